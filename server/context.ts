@@ -1,0 +1,21 @@
+// What every route module of the sandbox service is handed by the app that mounts it.
+import type Database from 'better-sqlite3';
+import type { Context } from 'hono';
+
+export interface SandboxUser {
+  id: number;
+  email: string;
+  isAdmin: boolean;
+}
+
+export interface SandboxContext {
+  db: Database.Database;
+  /** Folder of the database and other local state. */
+  dataDir: string;
+  /** Folder the service writes its mail to (never to the log). */
+  outboxDir: string;
+  /** Origin the service is reached at, for links in mail and documents. */
+  publicBaseUrl: string;
+  /** The signed-in user of the request's bearer token, or null. */
+  userFromRequest(c: Context): SandboxUser | null;
+}

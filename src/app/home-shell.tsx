@@ -1,0 +1,126 @@
+// The four-tab home at the bottom of the navigation stack. All four tabs are built once
+// and kept alive side by side; only the selected one is visible.
+import { IonIcon } from '@ionic/react';
+import { flag, flagOutline, flash, flashOutline, person, personOutline, search, searchOutline } from 'ionicons/icons';
+import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { PlaceholderTab } from './placeholder-tab.tsx';
+
+/** What the shell asks of the watchlist tab on selection. */
+export interface WatchlistTabHandle {
+  load(): void;
+}
+
+/** What the shell asks of the account tab on selection. */
+export interface AccountTabHandle {
+  loadHistory(): void;
+}
+
+export class HomeShellState {
+  selectedIndex = 0;
+  mounted = true;
+  /** Set by the watchlist and account tabs when they are built. */
+  readonly watchlistKey: { current: WatchlistTabHandle | null } = { current: null };
+  readonly accountKey: { current: AccountTabHandle | null } = { current: null };
+  private listeners = new Set<() => void>();
+
+  readonly subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  readonly getSnapshot = () => this.selectedIndex;
+
+  onSelectTab(i: number): void {
+    if (!this.mounted) return;
+    this.selectedIndex = i;
+    for (const l of this.listeners) l();
+    // Selecting the watchlist or account tab, even again, refreshes what it shows.
+    if (i === 2) this.watchlistKey.current?.load();
+    if (i === 3) this.accountKey.current?.loadHistory();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+}
+
+interface TabSpec {
+  label: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+export const HOME_TABS: readonly TabSpec[] = [
+  { label: 'Search', icon: searchOutline, selectedIcon: search },
+  { label: 'SI Search', icon: flashOutline, selectedIcon: flash },
+  { label: 'Watchlist', icon: flagOutline, selectedIcon: flag },
+  { label: 'Account', icon: personOutline, selectedIcon: person },
+];
+
+export interface HomeTabProps {
+  shell: HomeShellState;
+}
+
+/** Builds the tab bodies; each later screen replaces its placeholder here. */
+function buildTabs(shell: HomeShellState): ReactNode[] {
+  return [
+    <PlaceholderTab key="search" title="Tolvane" logo />,
+    <PlaceholderTab key="screener" title="SI Agentic Search" />,
+    <PlaceholderTab key="watchlist" title="Watchlist" handleRef={shell.watchlistKey as RefObject<unknown>} />,
+    <PlaceholderTab key="account" title="My Account" handleRef={shell.accountKey as RefObject<unknown>} />,
+  ];
+}
+
+export function HomeShell() {
+  const [shell] = useState(() => new HomeShellState());
+  const [tabs] = useState(() => buildTabs(shell));
+  const selected = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
+
+  useEffect(() => {
+    shell.mounted = true;
+    return () => shell.dispose();
+  }, [shell]);
+
+  return (
+    <div className="tv-home-shell">
+      <div className="tv-tab-panes">
+        {tabs.map((tab, i) => (
+          <div
+            key={i}
+            className="tv-tab-pane"
+            role="tabpanel"
+            id={`tv-tab-pane-${i}`}
+            aria-labelledby={`tv-tab-${i}`}
+            hidden={false}
+            inert={i !== selected}
+            aria-hidden={i !== selected ? true : undefined}
+            style={i === selected ? undefined : { visibility: 'hidden' }}
+          >
+            {tab}
+          </div>
+        ))}
+      </div>
+      <nav className="tv-nav-bar" role="tablist" aria-label="Home">
+        {HOME_TABS.map((t, i) => {
+          const on = i === selected;
+          return (
+            <button
+              key={t.label}
+              type="button"
+              role="tab"
+              id={`tv-tab-${i}`}
+              aria-selected={on}
+              aria-controls={`tv-tab-pane-${i}`}
+              className={`tv-nav-item${on ? ' tv-nav-item-selected' : ''}`}
+              onClick={() => shell.onSelectTab(i)}
+            >
+              <span className="tv-nav-indicator">
+                <IonIcon icon={on ? t.selectedIcon : t.icon} aria-hidden="true" />
+              </span>
+              <span className="tv-nav-label">{t.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,112 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { HomeShellState } from './home-shell.tsx';
+import { Navigator, type ScreenHandle } from './navigator.tsx';
+
+const popstate = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+function makeNavigator() {
+  const handles: ScreenHandle[] = [];
+  const nav = new Navigator((h) => {
+    handles.push(h);
+    return 'shell';
+  });
+  const push = (name: string) => {
+    let handle!: ScreenHandle;
+    const done = nav.push((h) => {
+      handle = h;
+      return name;
+    });
+    // The builder runs when the view renders; here we take the handle from the entry.
+    const top = nav.getSnapshot()[nav.getSnapshot().length - 1];
+    top.build(top.handle);
+    return { done, handle: () => handle };
+  };
+  return { nav, push, handles };
+}
+
+describe('Navigator', () => {
+  it('push completes with the result of the pop, and covered screens are unmounted only when removed', async () => {
+    const { nav, push } = makeNavigator();
+    const a = push('a');
+    const b = push('b');
+    expect(nav.depth).toBe(3);
+    expect(history.state.tolvaneDepth).toBe(2);
+    nav.pop('from b');
+    await expect(b.done).resolves.toBe('from b');
+    expect(b.handle().mounted).toBe(false);
+    expect(a.handle().mounted).toBe(true);
+    await popstate();
+    expect(history.state.tolvaneDepth).toBe(1);
+    a.handle().close(42);
+    await expect(a.done).resolves.toBe(42);
+    nav.pop(); // never pops the shell
+    expect(nav.depth).toBe(1);
+    nav.dispose();
+  });
+
+  it('browser back pops the top screen', async () => {
+    const { nav, push } = makeNavigator();
+    const a = push('a');
+    push('b');
+    await settle();
+    history.back();
+    await popstate();
+    expect(nav.depth).toBe(2);
+    history.back();
+    await popstate();
+    expect(nav.depth).toBe(1);
+    await expect(a.done).resolves.toBeUndefined();
+    nav.dispose();
+  });
+
+  it('pop to root then push at once keeps history in step with the stack', async () => {
+    const { nav, push } = makeNavigator();
+    push('a');
+    push('b');
+    await settle();
+    nav.popToRoot();
+    push('report');
+    expect(nav.depth).toBe(2);
+    await settle();
+    expect(history.state.tolvaneDepth).toBe(1);
+    history.back();
+    await popstate();
+    expect(nav.depth).toBe(1);
+    nav.dispose();
+  });
+
+  it('replaceWithFreshShell leaves one new shell and closes everything else', async () => {
+    const { nav, push, handles } = makeNavigator();
+    nav.getSnapshot()[0].build(nav.getSnapshot()[0].handle);
+    const a = push('a');
+    nav.replaceWithFreshShell();
+    await expect(a.done).resolves.toBeUndefined();
+    const [only] = nav.getSnapshot();
+    expect(nav.depth).toBe(1);
+    expect(only.handle).not.toBe(handles[0]);
+    expect(handles[0].mounted).toBe(false);
+    nav.dispose();
+  });
+});
+
+describe('HomeShellState.onSelectTab', () => {
+  it('reloads the watchlist and account tabs on every selection, never the others', () => {
+    const shell = new HomeShellState();
+    const load = vi.fn();
+    const loadHistory = vi.fn();
+    shell.watchlistKey.current = { load };
+    shell.accountKey.current = { loadHistory };
+    for (const i of [0, 1, 2, 2, 3, 0]) shell.onSelectTab(i);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(loadHistory).toHaveBeenCalledTimes(1);
+    expect(shell.selectedIndex).toBe(0);
+  });
+
+  it('selects without a built tab behind the key', () => {
+    const shell = new HomeShellState();
+    expect(() => shell.onSelectTab(2)).not.toThrow();
+    expect(shell.selectedIndex).toBe(2);
+  });
+});

@@ -1,0 +1,211 @@
+// The screen stack: the home shell at the bottom for the whole run, screens pushed on top.
+// Every screen stays mounted while it is covered, so it keeps its state and scroll position.
+// Browser history mirrors the stack so that the back button and the Android back gesture
+// pop the top screen.
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { ScreenContext } from '../platform/index.ts';
+
+/** What a screen is handed: its place on the stack and the app's overlays. */
+export interface ScreenHandle extends ScreenContext {
+  readonly navigator: Navigator;
+  /** Pops this screen when it is on top (a screen closing itself). */
+  close(result?: unknown): void;
+}
+
+export type ScreenBuilder = (screen: ScreenHandle) => ReactNode;
+
+/** The overlay primitives the root view lends to the navigator once it is mounted. */
+export interface OverlayHost {
+  showSnackBar(text: string): void;
+  showLinkDialog(title: string, url: string): Promise<'copy' | 'close'>;
+}
+
+interface Entry {
+  readonly key: number;
+  readonly handle: ScreenHandleImpl;
+  readonly build: ScreenBuilder;
+  readonly settle: (result: unknown) => void;
+}
+
+class ScreenHandleImpl implements ScreenHandle {
+  mounted = true;
+  constructor(readonly navigator: Navigator) {}
+  showSnackBar(text: string): void {
+    this.navigator.overlays?.showSnackBar(text);
+  }
+  showLinkDialog(title: string, url: string): Promise<'copy' | 'close'> {
+    return this.navigator.overlays?.showLinkDialog(title, url) ?? Promise.resolve('close');
+  }
+  close(result?: unknown): void {
+    this.navigator.popScreen(this, result);
+  }
+}
+
+const HISTORY_KEY = 'tolvaneDepth';
+
+export class Navigator {
+  overlays: OverlayHost | null = null;
+  private entries: Entry[] = [];
+  private nextKey = 1;
+  private listeners = new Set<() => void>();
+  private snapshot: readonly Entry[] = [];
+  /** The depth the browser history stands at, as far as our own entries go. */
+  private historyDepth = 0;
+  /** A history traversal we started is still on its way (its popstate not yet seen). */
+  private traversing = false;
+  private readonly history: History | null;
+
+  constructor(private readonly buildShell: ScreenBuilder, history: History | null = globalThis.history ?? null) {
+    this.history = history;
+    this.entries = [this.makeEntry(buildShell, () => {})];
+    this.publish();
+    if (this.history) {
+      this.history.replaceState({ ...(this.history.state ?? {}), [HISTORY_KEY]: 0 }, '');
+      globalThis.addEventListener?.('popstate', this.onPopState);
+    }
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): readonly Entry[] => this.snapshot;
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  /** Pushes a screen; completes with its result when it is popped. */
+  push<T = unknown>(build: ScreenBuilder): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.entries.push(this.makeEntry(build, resolve as (r: unknown) => void));
+      this.publish();
+      this.syncHistory();
+    });
+  }
+
+  /** Pops the top screen (never the shell). */
+  pop(result?: unknown): void {
+    if (this.entries.length <= 1) return;
+    this.removeTop(1, result);
+    this.syncHistory();
+  }
+
+  /** Pops every screen above the home shell. */
+  popToRoot(): void {
+    const n = this.entries.length - 1;
+    if (n <= 0) return;
+    this.removeTop(n, undefined);
+    this.syncHistory();
+  }
+
+  /** Replaces the whole stack by a fresh home shell (after a change of sign-in state). */
+  replaceWithFreshShell(): void {
+    this.removeTop(this.entries.length, undefined);
+    this.entries = [this.makeEntry(this.buildShell, () => {})];
+    this.publish();
+    this.syncHistory();
+  }
+
+  popScreen(handle: ScreenHandleImpl, result: unknown): void {
+    const top = this.entries[this.entries.length - 1];
+    if (top && top.handle === handle && this.entries.length > 1) this.pop(result);
+  }
+
+  dispose(): void {
+    globalThis.removeEventListener?.('popstate', this.onPopState);
+  }
+
+  private makeEntry(build: ScreenBuilder, settle: (r: unknown) => void): Entry {
+    return { key: this.nextKey++, handle: new ScreenHandleImpl(this), build, settle };
+  }
+
+  private removeTop(n: number, result: unknown): void {
+    const removed = this.entries.splice(this.entries.length - n, n);
+    for (const e of removed.reverse()) {
+      e.handle.mounted = false;
+      e.settle(result);
+    }
+    this.publish();
+  }
+
+  /**
+   * Brings the browser history to the stack's depth. Only one traversal runs at a time:
+   * a push right after a pop (a deep link closing screens and opening a report) waits for
+   * the pop's traversal to land, or the browser would drop one of them.
+   */
+  private syncHistory(): void {
+    if (!this.history || this.traversing) return;
+    const want = this.entries.length - 1;
+    if (this.historyDepth > want) {
+      this.traversing = true;
+      const steps = want - this.historyDepth;
+      this.historyDepth = want;
+      this.history.go(steps);
+      return;
+    }
+    while (this.historyDepth < want) {
+      this.historyDepth += 1;
+      this.history.pushState({ [HISTORY_KEY]: this.historyDepth }, '');
+    }
+  }
+
+  private readonly onPopState = (event: PopStateEvent): void => {
+    if (!this.traversing) {
+      // The user went back (or forward): the stack follows the history.
+      const state = event.state as Record<string, unknown> | null;
+      const target = typeof state?.[HISTORY_KEY] === 'number' ? (state[HISTORY_KEY] as number) : 0;
+      this.historyDepth = target;
+      const excess = this.entries.length - 1 - target;
+      if (excess > 0) this.removeTop(excess, undefined);
+    }
+    this.traversing = false;
+    this.syncHistory();
+  };
+
+  private publish(): void {
+    this.snapshot = [...this.entries];
+    for (const l of this.listeners) l();
+  }
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const ScreenHandleContext = createContext<ScreenHandle | null>(null);
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside NavigatorView');
+  return nav;
+}
+
+/** The handle of the screen this view belongs to. */
+export function useScreen(): ScreenHandle {
+  const screen = useContext(ScreenHandleContext);
+  if (!screen) throw new Error('useScreen outside a screen');
+  return screen;
+}
+
+/** Renders the stack: every entry stays mounted, only the top one is visible and interactive. */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries.map((entry, i) => {
+        const top = i === entries.length - 1;
+        return (
+          <div
+            key={entry.key}
+            className={`tv-screen ion-page${i > 0 ? ' tv-screen-pushed' : ''}`}
+            data-screen-top={top ? 'true' : undefined}
+            aria-hidden={top ? undefined : true}
+            inert={!top}
+            style={top ? undefined : { visibility: 'hidden' }}
+          >
+            <ScreenHandleContext.Provider value={entry.handle}>{entry.build(entry.handle)}</ScreenHandleContext.Provider>
+          </div>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,24 @@
+// A tab whose body is not built yet: its title bar over an empty page.
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, type RefObject } from 'react';
+
+export function PlaceholderTab({ title, handleRef }: { title: string; logo?: boolean; handleRef?: RefObject<unknown> }) {
+  useEffect(() => {
+    if (!handleRef) return;
+    const ref = handleRef as { current: unknown };
+    ref.current = { load() {}, loadHistory() {} };
+    return () => {
+      ref.current = null;
+    };
+  }, [handleRef]);
+  return (
+    <>
+      <IonHeader className="ion-no-border tv-app-bar">
+        <IonToolbar>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
+    </>
+  );
+}
