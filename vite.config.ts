@@ -8,6 +8,14 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      // Ionic's packages declare no side-effect information, so by default every component
+      // they export lands in the bundle. Their JS modules only define things; the
+      // stylesheets stay side effects.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(?:react\/dist|core\/components)\/.*\.js$/.test(id),
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 });

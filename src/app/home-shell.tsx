@@ -3,7 +3,13 @@
 import { IonIcon } from '@ionic/react';
 import { flag, flagOutline, flash, flashOutline, person, personOutline, search, searchOutline } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { TolvaneLauncher } from '../platform/launcher.ts';
+import { openCompany } from '../screens/open-company.tsx';
+import { useNavigator, type Navigator } from './navigator.tsx';
 import { PlaceholderTab } from './placeholder-tab.tsx';
+
+/** The same link delivered again within this time opens nothing more. */
+export const DEEP_LINK_REPEAT_MS = 1200;
 
 /** What the shell asks of the watchlist tab on selection. */
 export interface WatchlistTabHandle {
@@ -18,10 +24,17 @@ export interface AccountTabHandle {
 export class HomeShellState {
   selectedIndex = 0;
   mounted = true;
+  lastDeepLinkNumber: string | null = null;
+  lastDeepLinkAt: number | null = null;
   /** Set by the watchlist and account tabs when they are built. */
   readonly watchlistKey: { current: WatchlistTabHandle | null } = { current: null };
   readonly accountKey: { current: AccountTabHandle | null } = { current: null };
   private listeners = new Set<() => void>();
+
+  constructor(
+    private readonly navigator: Navigator | null = null,
+    private readonly openReport: (nav: Navigator, companyNumber: string) => unknown = openCompany,
+  ) {}
 
   readonly subscribe = (l: () => void) => {
     this.listeners.add(l);
@@ -38,8 +51,35 @@ export class HomeShellState {
     if (i === 3) this.accountKey.current?.loadHistory();
   }
 
+  /** Wires the launcher's links to this shell; the first link is asked for once. */
+  start(): void {
+    this.mounted = true;
+    TolvaneLauncher.setDeepLinkListener((n) => this.openDeepLinkCompany(n));
+    void this.consumeInitialDeepLink();
+  }
+
+  async consumeInitialDeepLink(): Promise<void> {
+    const n = await TolvaneLauncher.getInitialDeepLinkCompany();
+    if (n == null || !this.mounted) return;
+    // After the current frame, so that the stack is on screen when the report is pushed.
+    setTimeout(() => {
+      if (this.mounted) this.openDeepLinkCompany(n);
+    }, 0);
+  }
+
+  openDeepLinkCompany(companyNumber: string): void {
+    if (!this.mounted || !this.navigator) return;
+    const now = Date.now();
+    if (companyNumber === this.lastDeepLinkNumber && this.lastDeepLinkAt != null && now - this.lastDeepLinkAt < DEEP_LINK_REPEAT_MS) return;
+    this.lastDeepLinkNumber = companyNumber;
+    this.lastDeepLinkAt = now;
+    this.navigator.popToRoot();
+    void this.openReport(this.navigator, companyNumber);
+  }
+
   dispose(): void {
     this.mounted = false;
+    TolvaneLauncher.setDeepLinkListener(null);
   }
 }
 
@@ -71,12 +111,13 @@ function buildTabs(shell: HomeShellState): ReactNode[] {
 }
 
 export function HomeShell() {
-  const [shell] = useState(() => new HomeShellState());
+  const navigator = useNavigator();
+  const [shell] = useState(() => new HomeShellState(navigator));
   const [tabs] = useState(() => buildTabs(shell));
   const selected = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
 
   useEffect(() => {
-    shell.mounted = true;
+    shell.start();
     return () => shell.dispose();
   }, [shell]);
 

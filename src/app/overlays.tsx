@@ -1,6 +1,7 @@
 // The app-wide snack bar and link dialog, lent to the navigator once the root view is up.
 import { useIonAlert, useIonToast } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { DialogView, type DialogSpec } from './dialog.tsx';
 import type { Navigator } from './navigator.tsx';
 
 export const SNACK_BAR_MS = 4000;
@@ -8,6 +9,7 @@ export const SNACK_BAR_MS = 4000;
 export function Overlays({ navigator }: { navigator: Navigator }) {
   const [presentToast, dismissToast] = useIonToast();
   const [presentAlert] = useIonAlert();
+  const [dialog, setDialog] = useState<{ spec: DialogSpec; resolve: (v: string | null) => void } | null>(null);
 
   useEffect(() => {
     navigator.overlays = {
@@ -32,11 +34,23 @@ export function Overlays({ navigator }: { navigator: Navigator }) {
           });
         });
       },
+      showDialog(spec) {
+        return new Promise((resolve) => setDialog({ spec, resolve }));
+      },
     };
     return () => {
       navigator.overlays = null;
     };
   }, [navigator, presentToast, dismissToast, presentAlert]);
 
-  return null;
+  if (!dialog) return null;
+  return (
+    <DialogView
+      spec={dialog.spec}
+      onClose={(value) => {
+        setDialog(null);
+        dialog.resolve(value);
+      }}
+    />
+  );
 }

@@ -1,0 +1,57 @@
+// Start-up: restore the session, show the home shell, then check the session in the background.
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import './theme/theme.css';
+import './app/app.css';
+import { ApiClient } from './api/api-client.ts';
+import { serviceBaseUrl } from './platform/settings.ts';
+import { setPlatform } from './platform/index.ts';
+import { createWebPlatform } from './platform/web-platform.ts';
+import { showFatalPage } from './app/fatal-page.ts';
+import { APP_LOCALE, APP_TITLE, TolvaneApp, rootNavigator } from './app/tolvane-app.tsx';
+
+async function main(): Promise<void> {
+  const rootEl = document.getElementById('root')!;
+  document.title = APP_TITLE;
+  document.documentElement.lang = APP_LOCALE;
+  setupIonicReact({ mode: 'md' });
+
+  try {
+    serviceBaseUrl();
+  } catch (e) {
+    showFatalPage(rootEl, 'Tolvane cannot start', e instanceof Error ? e.message : String(e));
+    return;
+  }
+
+  const api = ApiClient.instance;
+  try {
+    setPlatform(createWebPlatform());
+    await api.restoreSession();
+  } catch {
+    showFatalPage(
+      rootEl,
+      'Tolvane could not start',
+      'The app could not read its saved settings from this device’s storage. Reload the page to try again; if it keeps happening, check that site storage is allowed for this app.',
+    );
+    return;
+  }
+
+  createRoot(rootEl).render(<TolvaneApp />);
+
+  if (api.accessToken != null) {
+    void api.verifyToken().then(async (ok) => {
+      if (ok) return;
+      await api.logout();
+      // Every tab restarts signed out.
+      rootNavigator().replaceWithFreshShell();
+    });
+  }
+}
+
+void main();

@@ -1,0 +1,158 @@
+// The app's side of the launcher channel. Every operation completes without failing: a
+// host that is missing, refuses or breaks leads to the fallback, never to an error.
+import { looksLikeCrn, padCrn } from './company-number.ts';
+import { getPlatform } from './index.ts';
+import { SECRET_PREFIX } from './secret-box.ts';
+import { serviceHostName } from './settings.ts';
+import type { MethodCall, MethodChannel, ScreenContext } from './types.ts';
+
+export type DeepLinkListener = (companyNumber: string) => void;
+
+let listener: DeepLinkListener | null = null;
+/** The channel the app's handler is installed on; a new platform (tests) gets it anew. */
+let handledChannel: MethodChannel | null = null;
+
+async function invoke(method: string, args?: Record<string, string>): Promise<unknown> {
+  try {
+    return await getPlatform().channel.invokeMethod(method, args);
+  } catch {
+    return null;
+  }
+}
+
+async function copy(text: string): Promise<boolean> {
+  try {
+    await getPlatform().clipboard.setText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function onHostCall(call: MethodCall): void {
+  if (call.method !== 'onDeepLink') return;
+  const args = call.arguments;
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) return;
+  const url = (args as Record<string, unknown>).url;
+  if (typeof url !== 'string') return;
+  const crn = TolvaneLauncher.extractCompanyNumberFromLink(url);
+  if (crn && listener) listener(crn);
+}
+
+function decodeSegment(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
+export class TolvaneLauncher {
+  private constructor() {}
+
+  /** Opens a link outside the app; when it cannot, offers the link to copy. */
+  static async openUrl(screen: ScreenContext, url: string, title: string): Promise<void> {
+    if ((await invoke('openUrl', { url })) === true) return;
+    if (!screen.mounted) return;
+    let action: 'copy' | 'close';
+    try {
+      action = await screen.showLinkDialog(title, url);
+    } catch {
+      return;
+    }
+    if (action !== 'copy') return;
+    // Claiming a copy that did not happen would leave the user pasting nothing.
+    if ((await copy(url)) && screen.mounted) screen.showSnackBar('Link copied to clipboard');
+  }
+
+  /** Shares text (CSV) through the host; when it cannot, copies it to the clipboard. */
+  static async shareText(screen: ScreenContext, text: string, subject: string): Promise<void> {
+    if ((await invoke('shareText', { text, subject })) === true) return;
+    if ((await copy(text)) && screen.mounted) screen.showSnackBar('CSV copied to clipboard (ready to paste)');
+  }
+
+  /** The encrypted form (begins "enc_v1:"), or none when the host cannot encrypt. */
+  static async encryptSecret(value: string): Promise<string | null> {
+    const answer = await invoke('encryptSecret', { value });
+    // Anything else could be the secret itself and must never be stored as if sealed.
+    return typeof answer === 'string' && answer.startsWith(SECRET_PREFIX) ? answer : null;
+  }
+
+  static async decryptSecret(value: string): Promise<string | null> {
+    const answer = await invoke('decryptSecret', { value });
+    return typeof answer === 'string' ? answer : null;
+  }
+
+  /** The company number of the link that started the app, or none. */
+  static async getInitialDeepLinkCompany(): Promise<string | null> {
+    const link = await invoke('getInitialLink');
+    return typeof link === 'string' ? TolvaneLauncher.extractCompanyNumberFromLink(link) : null;
+  }
+
+  /** Keeps the listener for links that arrive while the app runs (null clears it). */
+  static setDeepLinkListener(next: DeepLinkListener | null): void {
+    listener = next;
+    let channel: MethodChannel;
+    try {
+      channel = getPlatform().channel;
+    } catch {
+      return;
+    }
+    if (channel === handledChannel) return;
+    handledChannel = channel;
+    channel.setMethodCallHandler(onHostCall);
+  }
+
+  static extractCompanyNumberFromLink(link: string | null | undefined): string | null {
+    if (link == null) return null;
+    const text = link.trim();
+    if (!text) return null;
+    let uri: URL;
+    try {
+      uri = new URL(text);
+    } catch {
+      return null;
+    }
+    return TolvaneLauncher.extractCompanyNumberFromUri(uri);
+  }
+
+  static extractCompanyNumberFromUri(uri: URL): string | null {
+    const scheme = uri.protocol.replace(/:$/, '').toLowerCase();
+    if (scheme !== 'https' && scheme !== 'http') return null;
+    let serviceHost: string;
+    try {
+      serviceHost = serviceHostName();
+    } catch {
+      return null;
+    }
+    const host = uri.hostname.toLowerCase();
+    if (host !== serviceHost && host !== `www.${serviceHost}`) return null;
+
+    const segments: string[] = [];
+    for (const raw of uri.pathname.split('/')) {
+      if (!raw) continue;
+      const s = decodeSegment(raw);
+      if (s === null) return null;
+      if (s) segments.push(s);
+    }
+    if (segments.length === 0) return null;
+
+    let candidate: string | null = null;
+    switch (segments[0].toLowerCase()) {
+      case 'company':
+        if (segments.length > 1) candidate = segments[1];
+        else if (uri.searchParams.has('company')) candidate = uri.searchParams.get('company');
+        else candidate = uri.searchParams.get('crn');
+        break;
+      case 'companies':
+        candidate = segments.length > 1 ? segments[1] : null;
+        break;
+      default:
+        return null;
+    }
+    if (candidate === null) return null;
+    candidate = candidate.trim();
+    if (candidate.toLowerCase().endsWith('.html')) candidate = candidate.slice(0, -5);
+    return looksLikeCrn(candidate) ? padCrn(candidate) : null;
+  }
+}

@@ -1,0 +1,67 @@
+// The report's items in their fixed order. Every item is placed unconditionally and
+// decides from the document's keys whether it shows anything.
+import { Component, type ReactNode } from 'react';
+import { textOf } from '../json/json-readers.ts';
+import { CcjAndFilingCard } from './company/company-forensic-cards.tsx';
+import { ScoreHeader, TopBanners } from './company/company-hero-cards.tsx';
+import type { ReportCard, ReportCardProps } from './company-screen.tsx';
+
+export const SCORE_HEADER_PDF_LABEL = 'Download PDF Credit Report';
+
+interface BoundaryProps {
+  company: unknown;
+  children: ReactNode;
+}
+
+/** Keeps one card's fault from blanking the whole report; a new document tries again. */
+class CardBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidUpdate(prev: BoundaryProps) {
+    if (this.state.failed && prev.company !== this.props.company) this.setState({ failed: false });
+  }
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function guarded(Card: ReportCard): ReportCard {
+  const Guarded = (props: ReportCardProps) => (
+    <CardBoundary company={props.company}>
+      <Card {...props} />
+    </CardBoundary>
+  );
+  Guarded.displayName = `Guarded(${Card.displayName ?? Card.name})`;
+  return Guarded;
+}
+
+const notYet: ReportCard = () => null;
+
+const slots: ReportCard[] = [
+  ({ company }) => <TopBanners company={company} />,
+  ({ company, state }) => (
+    <ScoreHeader company={company} onDownloadPdf={() => void state.openPdf(textOf(company.company_number) ?? '', SCORE_HEADER_PDF_LABEL)} />
+  ),
+  notYet, // 3 previous names
+  notYet, // 4 signals bar
+  notYet, // 5 risk events
+  notYet, // 6 facts
+  notYet, // 7 score breakdown
+  notYet, // 8 score trajectory
+  notYet, // 9 financials
+  notYet, // 10 advanced ratios
+  notYet, // 11 balance sheet
+  notYet, // 12 customs imports
+  notYet, // 13 tax tribunals
+  notYet, // 14 payment practices
+  ({ company }) => <CcjAndFilingCard company={company} />,
+  notYet, // 16 directors
+  notYet, // 17 PSC
+  notYet, // 18 shareholders
+  notYet, // 19 charges
+  notYet, // 20 distressed debtors
+];
+
+export const reportCards: readonly ReportCard[] = slots.map(guarded);

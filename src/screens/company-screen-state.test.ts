@@ -1,0 +1,246 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../api/api-client.ts';
+import { CompanyScreenState, LOAD_FAILED_TEXT, WATCH_FAILED_TEXT, type CompanyApi, type CompanyDocument } from './company-screen-state.ts';
+
+const makeCompany = (overrides: CompanyDocument = {}): CompanyDocument => ({
+  company_number: '01234567',
+  company_name: 'ACME WIDGETS LTD',
+  court_record_status: 'complete',
+  _vat: { vat_number: 'GB123456789' },
+  ...overrides,
+});
+
+function baseApi() {
+  return {
+    baseUrl: 'https://service.test',
+    company: vi.fn(async (): Promise<CompanyDocument> => makeCompany()),
+    getCachedCompany: vi.fn((): CompanyDocument | null => null),
+    companyVat: vi.fn(async (): Promise<CompanyDocument | null> => null),
+    isWatched: vi.fn(async () => false),
+    addWatch: vi.fn(async () => {}),
+    removeWatch: vi.fn(async () => {}),
+  };
+}
+type FakeApi = ReturnType<typeof baseApi>;
+
+function makeApi(overrides: { [K in keyof FakeApi]?: unknown } = {}): FakeApi {
+  return { ...baseApi(), ...overrides } as FakeApi;
+}
+
+function makeState(api: ReturnType<typeof makeApi>, initialData: CompanyDocument | null = null) {
+  const screen = { mounted: true, showSnackBar: vi.fn(), showLinkDialog: vi.fn(async () => 'close' as const) };
+  const recordCompanyView = vi.fn(async () => {});
+  const recordPdfDownload = vi.fn(async () => {});
+  const openUrl = vi.fn(async () => {});
+  const state = new CompanyScreenState('1234567', screen, initialData, {
+    api: api as unknown as CompanyApi,
+    recordCompanyView,
+    recordPdfDownload,
+    openUrl,
+  });
+  return { state, screen, recordCompanyView, recordPdfDownload, openUrl };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('CompanyScreenState loading', () => {
+  it('shows a fresh cached document at once, else a copy of the seed, and loads the fast form with the watch state', async () => {
+    const cached = makeCompany({ company_name: 'CACHED' });
+    const api = makeApi({ getCachedCompany: vi.fn(() => cached), isWatched: vi.fn(async () => true) });
+    const { state, recordCompanyView } = makeState(api, { company_name: 'SEED' });
+    state.initState();
+    expect(state.company?.company_name).toBe('CACHED');
+    await flush();
+    expect(api.company).toHaveBeenCalledWith('1234567', true, { forceRefresh: false });
+    expect(state.company?.company_name).toBe('ACME WIDGETS LTD');
+    expect(state.watched).toBe(true);
+    expect(recordCompanyView).toHaveBeenCalledTimes(1);
+
+    const seed = { company_name: 'SEED' };
+    const seeded = makeState(makeApi({ company: vi.fn(() => new Promise(() => {})) }), seed);
+    seeded.state.initState();
+    expect(seeded.state.company).toEqual(seed);
+    expect(seeded.state.company).not.toBe(seed);
+  });
+
+  it('a forced refresh does not count a view, and a failed refresh keeps the document', async () => {
+    const api = makeApi();
+    const { state, recordCompanyView } = makeState(api);
+    state.initState();
+    await flush();
+    const shown = state.company;
+    api.company.mockRejectedValueOnce(new ApiException(500, 'Server error (500)'));
+    await state.load({ forceRefresh: true });
+    expect(state.company).toBe(shown);
+    expect(state.error).toBeNull();
+    await state.load({ forceRefresh: true });
+    expect(recordCompanyView).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an ApiException shows its message', new ApiException(404, 'Company not found'), 'Company not found'],
+    ['any other failure shows the fixed text', new TypeError('fetch failed'), LOAD_FAILED_TEXT],
+  ])('a first load that fails: %s', async (_name, failure, text) => {
+    const api = makeApi({ company: vi.fn(async () => Promise.reject(failure)) });
+    const { state } = makeState(api);
+    state.initState();
+    await flush();
+    expect(state.error).toBe(text);
+    expect(state.company).toBeNull();
+    api.company.mockResolvedValueOnce(makeCompany());
+    await state.load();
+    expect(state.error).toBeNull();
+    expect(state.company?.company_name).toBe('ACME WIDGETS LTD');
+  });
+});
+
+describe('CompanyScreenState court-record poll', () => {
+  it('makes 8 full fetches 5 s apart while still pending, then stops with the last document kept', async () => {
+    const api = makeApi({ company: vi.fn(async () => makeCompany({ court_record_status: 'pending' })) });
+    const { state } = makeState(api);
+    state.initState();
+    await flush();
+    const shown = state.company;
+    api.company.mockClear();
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(api.company).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(api.company).toHaveBeenCalledWith('1234567', false, { forceRefresh: true });
+    await vi.advanceTimersByTimeAsync(5000 * 20);
+    expect(api.company).toHaveBeenCalledTimes(8);
+    expect(state.ccjTimer).toBeNull();
+    expect(state.company).toBe(shown);
+  });
+
+  it('replaces the document and stops once the answer is no longer pending; failures are ignored', async () => {
+    const api = makeApi({ company: vi.fn(async () => makeCompany({ court_record_status: 'pending' })) });
+    const { state } = makeState(api);
+    state.initState();
+    await flush();
+    api.company.mockClear();
+    api.company
+      .mockRejectedValueOnce(new TypeError('offline'))
+      .mockResolvedValueOnce(makeCompany({ court_record_status: 'pending' }))
+      .mockResolvedValueOnce(makeCompany({ court_record_status: 'complete', ccj_count: 2 }));
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(state.company?.ccj_count).toBe(2);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(api.company).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('CompanyScreenState VAT follow-up', () => {
+  it.each([
+    ['no _vat', undefined, 1],
+    ['_vat without a number', { status: 'pending' }, 1],
+    ['_vat not a map', 'GB1', 1],
+    ['_vat with a number', { vat_number: 'GB1' }, 0],
+  ])('%s: %s request(s) after 3,500 ms, never again', async (_name, vat, calls) => {
+    const api = makeApi({ company: vi.fn(async () => makeCompany({ _vat: vat })) });
+    const { state } = makeState(api);
+    state.initState();
+    await vi.advanceTimersByTimeAsync(3499);
+    expect(api.companyVat).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(api.companyVat).toHaveBeenCalledTimes(calls);
+  });
+
+  it('stores a found VAT map under _vat; a none answer changes nothing', async () => {
+    const api = makeApi({ company: vi.fn(async () => makeCompany({ _vat: null })) });
+    api.companyVat.mockResolvedValueOnce({ vat_number: 'GB999' });
+    const { state } = makeState(api);
+    state.initState();
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(state.company?._vat).toEqual({ vat_number: 'GB999' });
+
+    const quiet = makeApi({ company: vi.fn(async () => makeCompany({ _vat: null })) });
+    const other = makeState(quiet);
+    other.state.initState();
+    await flush();
+    const before = other.state.company;
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(other.state.company).toBe(before);
+  });
+});
+
+describe('CompanyScreenState dispose', () => {
+  it('cancels both timers', async () => {
+    const api = makeApi({ company: vi.fn(async () => makeCompany({ court_record_status: 'pending', _vat: null })) });
+    const { state } = makeState(api);
+    state.initState();
+    await flush();
+    expect(state.vatTimer).not.toBeNull();
+    expect(state.ccjTimer).not.toBeNull();
+    state.dispose();
+    expect(state.vatTimer).toBeNull();
+    expect(state.ccjTimer).toBeNull();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(api.company).toHaveBeenCalledTimes(1);
+    expect(api.companyVat).not.toHaveBeenCalled();
+  });
+
+  it('ignores answers that arrive after closing', async () => {
+    let resolveLate!: (d: CompanyDocument) => void;
+    const api = makeApi({ company: vi.fn(() => new Promise<CompanyDocument>((r) => (resolveLate = r))) });
+    const { state, recordCompanyView } = makeState(api, { company_name: 'SEED' });
+    state.initState();
+    state.dispose();
+    resolveLate(makeCompany({ court_record_status: 'pending', _vat: null }));
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(state.company).toEqual({ company_name: 'SEED' });
+    expect(recordCompanyView).not.toHaveBeenCalled();
+    expect(api.company).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CompanyScreenState.toggleWatch', () => {
+  it('flips only after the service accepted, ignoring taps while busy', async () => {
+    let finish!: () => void;
+    const api = makeApi({ addWatch: vi.fn(() => new Promise<void>((r) => (finish = r))) });
+    const { state } = makeState(api);
+    state.initState();
+    await flush();
+    const first = state.toggleWatch();
+    expect(state.watchBusy).toBe(true);
+    void state.toggleWatch();
+    expect(api.addWatch).toHaveBeenCalledTimes(1);
+    expect(state.watched).toBe(false);
+    finish();
+    await first;
+    expect(state.watched).toBe(true);
+    expect(state.watchBusy).toBe(false);
+    await state.toggleWatch();
+    expect(api.removeWatch).toHaveBeenCalledWith('1234567');
+    expect(state.watched).toBe(false);
+  });
+
+  it.each([
+    ['the service refusal', new ApiException(401, 'Not authenticated'), 'Not authenticated'],
+    ['a network failure', new TypeError('fetch failed'), WATCH_FAILED_TEXT],
+  ])('on %s shows a snack bar and keeps the star', async (_name, failure, text) => {
+    const api = makeApi({ addWatch: vi.fn(async () => Promise.reject(failure)) });
+    const { state, screen } = makeState(api);
+    state.initState();
+    await flush();
+    await state.toggleWatch();
+    expect(screen.showSnackBar).toHaveBeenCalledWith(text);
+    expect(state.watched).toBe(false);
+    expect(state.watchBusy).toBe(false);
+  });
+});
+
+describe('CompanyScreenState PDF action', () => {
+  it('records the download, then opens the padded PDF address', async () => {
+    const { state, recordPdfDownload, openUrl, screen } = makeState(makeApi());
+    await state.openPdf();
+    expect(recordPdfDownload).toHaveBeenCalled();
+    expect(openUrl).toHaveBeenCalledWith(screen, 'https://service.test/api/v1/company/01234567/pdf', 'Download PDF Report');
+  });
+});

@@ -1,0 +1,213 @@
+// The company report's state: one company document, kept fresh while the service is still
+// gathering court records or VAT data, plus the watch toggle.
+import { ApiClient, ApiException } from '../api/api-client.ts';
+import { TolvaneLauncher } from '../platform/launcher.ts';
+import { TolvaneReviewPrompt } from '../platform/review-prompt.ts';
+import type { ScreenContext } from '../platform/index.ts';
+import { isMap } from '../json/json-readers.ts';
+import type { DialogSpec } from '../app/dialog.tsx';
+import { metricTips } from './metric-tips.ts';
+
+export type CompanyDocument = Record<string, unknown>;
+
+/** The part of the client the report uses (a fake stands in for it in tests). */
+export type CompanyApi = Pick<ApiClient, 'company' | 'getCachedCompany' | 'companyVat' | 'isWatched' | 'addWatch' | 'removeWatch' | 'baseUrl'>;
+
+export interface CompanyScreenDeps {
+  api: CompanyApi;
+  recordCompanyView(): Promise<void>;
+  recordPdfDownload(): Promise<void>;
+  openUrl(screen: ScreenContext, url: string, title: string): Promise<void>;
+}
+
+export const CCJ_POLL_MS = 5000;
+export const CCJ_POLL_MAX_FETCHES = 8;
+export const VAT_FOLLOW_UP_MS = 3500;
+export const LOAD_FAILED_TEXT = 'Could not load this company. Pull down to retry.';
+export const WATCH_FAILED_TEXT = 'Network problem: please try again.';
+export const PDF_ACTION_LABEL = 'Download PDF Report';
+
+export interface CompanyScreenSnapshot {
+  readonly company: CompanyDocument | null;
+  readonly error: string | null;
+  readonly watched: boolean;
+  readonly watchBusy: boolean;
+}
+
+function defaultDeps(): CompanyScreenDeps {
+  return {
+    api: ApiClient.instance,
+    recordCompanyView: () => TolvaneReviewPrompt.recordCompanyView(),
+    recordPdfDownload: () => TolvaneReviewPrompt.recordPdfDownload(),
+    openUrl: (screen, url, title) => TolvaneLauncher.openUrl(screen, url, title),
+  };
+}
+
+export class CompanyScreenState {
+  company: CompanyDocument | null = null;
+  error: string | null = null;
+  watched = false;
+  watchBusy = false;
+  vatTimer: ReturnType<typeof setTimeout> | null = null;
+  ccjTimer: ReturnType<typeof setInterval> | null = null;
+  ccjPollCount = 0;
+
+  private listeners = new Set<() => void>();
+  private snapshot: CompanyScreenSnapshot;
+  private readonly deps: CompanyScreenDeps;
+
+  constructor(
+    readonly companyNumber: string,
+    private readonly screen: ScreenContext,
+    readonly initialData: CompanyDocument | null = null,
+    deps?: Partial<CompanyScreenDeps>,
+  ) {
+    this.deps = { ...defaultDeps(), ...deps };
+    this.snapshot = this.makeSnapshot();
+  }
+
+  /** "Still shown": the screen has not been closed. */
+  get mounted(): boolean {
+    return this.screen.mounted && !this.disposed;
+  }
+
+  private disposed = false;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): CompanyScreenSnapshot => this.snapshot;
+
+  initState(): void {
+    this.company = this.deps.api.getCachedCompany(this.companyNumber) ?? (this.initialData ? { ...this.initialData } : null);
+    this.rebuild();
+    void this.load();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.cancelTimers();
+  }
+
+  async load({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+    this.cancelTimers();
+    this.error = null;
+    this.rebuild();
+    try {
+      const [doc, watched] = await Promise.all([
+        this.deps.api.company(this.companyNumber, true, { forceRefresh }),
+        this.deps.api.isWatched(this.companyNumber),
+      ]);
+      if (!this.mounted) return;
+      this.company = doc;
+      this.watched = watched;
+      this.rebuild();
+      if (!forceRefresh) void this.deps.recordCompanyView().catch(() => {});
+      this.scheduleVatPollIfNeeded(doc);
+      this.scheduleCcjPollIfNeeded(doc);
+    } catch (e) {
+      if (!this.mounted || this.company != null) return;
+      this.error = e instanceof ApiException ? e.message : LOAD_FAILED_TEXT;
+      this.rebuild();
+    }
+  }
+
+  scheduleCcjPollIfNeeded(doc: CompanyDocument): void {
+    if (doc.court_record_status !== 'pending') return;
+    this.ccjPollCount = 0;
+    const timer = setInterval(() => {
+      this.ccjPollCount += 1;
+      if (this.ccjPollCount > CCJ_POLL_MAX_FETCHES || !this.mounted) {
+        clearInterval(timer);
+        if (this.ccjTimer === timer) this.ccjTimer = null;
+        return;
+      }
+      this.deps.api.company(this.companyNumber, false, { forceRefresh: true }).then(
+        (fresh) => {
+          if (!this.mounted || fresh.court_record_status === 'pending') return;
+          clearInterval(timer);
+          if (this.ccjTimer === timer) this.ccjTimer = null;
+          this.company = fresh;
+          this.rebuild();
+        },
+        () => {},
+      );
+    }, CCJ_POLL_MS);
+    this.ccjTimer = timer;
+  }
+
+  scheduleVatPollIfNeeded(doc: CompanyDocument): void {
+    const vat = doc._vat;
+    if (isMap(vat) && vat.vat_number != null) return;
+    const timer = setTimeout(() => {
+      if (this.vatTimer === timer) this.vatTimer = null;
+      void this.deps.api.companyVat(this.companyNumber).then((answer) => {
+        if (!this.mounted || !isMap(answer) || this.company == null) return;
+        this.company = { ...this.company, _vat: answer };
+        this.rebuild();
+      });
+    }, VAT_FOLLOW_UP_MS);
+    this.vatTimer = timer;
+  }
+
+  async toggleWatch(): Promise<void> {
+    if (this.watchBusy) return;
+    this.watchBusy = true;
+    this.rebuild();
+    try {
+      if (this.watched) await this.deps.api.removeWatch(this.companyNumber);
+      else await this.deps.api.addWatch(this.companyNumber);
+      if (this.mounted) this.watched = !this.watched;
+    } catch (e) {
+      if (this.mounted) this.screen.showSnackBar(e instanceof ApiException ? e.message : WATCH_FAILED_TEXT);
+    } finally {
+      if (this.mounted) {
+        this.watchBusy = false;
+        this.rebuild();
+      }
+    }
+  }
+
+  /** The service's PDF report of a company, opened by the system. */
+  pdfUrl(companyNumber: string = this.companyNumber): string {
+    // A document without its own number still has the one the screen was opened with.
+    const crn = ApiClient.padCrn(companyNumber) || ApiClient.padCrn(this.companyNumber);
+    return `${this.deps.api.baseUrl}/api/v1/company/${encodeURIComponent(crn)}/pdf`;
+  }
+
+  /** The title bar's PDF action; the score header passes the document's number and its own label. */
+  async openPdf(companyNumber: string = this.companyNumber, label: string = PDF_ACTION_LABEL): Promise<void> {
+    await this.deps.recordPdfDownload().catch(() => {});
+    await this.deps.openUrl(this.screen, this.pdfUrl(companyNumber), label);
+  }
+
+  /** Explains one ratio in a dialog; any other key shows nothing. */
+  static showMetricTip(screen: { showDialog(spec: DialogSpec): Promise<string | null> }, key: string): void {
+    const tip = Object.hasOwn(metricTips, key) ? metricTips[key] : undefined;
+    if (!tip) return;
+    void screen.showDialog({
+      title: tip.title,
+      content: tip.explanation,
+      code: `Formula: ${tip.formula}`,
+      actions: [{ label: 'Got it', value: 'ok' }],
+    });
+  }
+
+  private cancelTimers(): void {
+    if (this.vatTimer != null) clearTimeout(this.vatTimer);
+    if (this.ccjTimer != null) clearInterval(this.ccjTimer);
+    this.vatTimer = null;
+    this.ccjTimer = null;
+  }
+
+  private makeSnapshot(): CompanyScreenSnapshot {
+    return { company: this.company, error: this.error, watched: this.watched, watchBusy: this.watchBusy };
+  }
+
+  private rebuild(): void {
+    this.snapshot = this.makeSnapshot();
+    for (const l of this.listeners) l();
+  }
+}

@@ -1,0 +1,157 @@
+// The filing status pill and the court judgements and filing status card.
+import { mdiCheckCircle, mdiGavel } from '@mdi/js';
+import type { CSSProperties } from 'react';
+import { greenTones, redTones, TolvaneColors } from '../../theme/colors.ts';
+import { Icon } from '../../views/icon.tsx';
+import { Pill } from '../../views/pill.tsx';
+import {
+  ccjAndFilingModel,
+  filingStatusSection,
+  TolvaneFilingStatus,
+  type CcjRow,
+  type StatusBox,
+} from './company-filing-status.ts';
+
+type JsonMap = Record<string, unknown>;
+
+/**
+ * The filing status of a company document or list row; nothing at all when none can be
+ * derived. The full form (score header) shows the long label, the compact one (result
+ * tiles, watchlist rows) the short one.
+ */
+export function TolvaneFilingPill({ map, compact = false, now }: { map: JsonMap; compact?: boolean; now?: Date }) {
+  const status = TolvaneFilingStatus.fromMap(map, now);
+  if (status === null) return null;
+  return compact ? (
+    <Pill text={status.shortLabel} tones={status.tones} fontSize={10} paddingX={6} paddingY={2} title={status.label} />
+  ) : (
+    <Pill text={status.label} tones={status.tones} fontSize={11} paddingX={8} paddingY={3} />
+  );
+}
+
+function StatusBoxView({ box }: { box: StatusBox }) {
+  const style: CSSProperties = {
+    boxSizing: 'border-box',
+    width: '100%',
+    padding: '10px 12px',
+    borderRadius: 10,
+    border: `1px solid ${box.tones.border}`,
+    background: box.tones.fill,
+  };
+  if (box.check) {
+    return (
+      <div className="tv-status-box" style={{ ...style, display: 'flex', gap: 8, alignItems: 'flex-start' }}>
+        <Icon path={mdiCheckCircle} size={18} color={greenTones.text} />
+        <span style={{ fontSize: 13, lineHeight: 1.4, color: greenTones.text }}>{box.body}</span>
+      </div>
+    );
+  }
+  return (
+    <div className="tv-status-box" style={style}>
+      <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 8 }}>
+        <strong style={{ fontSize: 13.5, color: box.tones.text }}>{box.heading}</strong>
+        {box.badge !== null && (
+          <span style={{ flex: '0 0 auto', fontSize: 11.5, fontWeight: 700, color: box.tones.text }}>{box.badge}</span>
+        )}
+      </div>
+      <div style={{ marginTop: 4, fontSize: 12.5, lineHeight: 1.4, color: TolvaneColors.ink }}>{box.body}</div>
+    </div>
+  );
+}
+
+/** The filing status section at the foot of the CCJ and filing card. */
+export function buildFilingStatusSection(company: JsonMap, now?: Date) {
+  const { accounts, confirmation } = filingStatusSection(company, now);
+  return (
+    <div className="tv-filing-status-section" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      {accounts && <StatusBoxView box={accounts} />}
+      {confirmation && <StatusBoxView box={confirmation} />}
+    </div>
+  );
+}
+
+function JudgementRow({ row }: { row: CcjRow }) {
+  const chip = row.satisfied
+    ? { text: 'Satisfied', color: greenTones.text, fill: greenTones.fill }
+    : { text: 'Unsatisfied', color: redTones.text, fill: redTones.fill };
+  return (
+    <li style={{ padding: '8px 0', borderTop: `1px solid ${TolvaneColors.outline}` }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 13.5 }}>
+        <span style={{ flex: '1 1 auto' }}>{row.date}</span>
+        <strong>{row.amount}</strong>
+        <span
+          style={{
+            padding: '2px 8px',
+            borderRadius: 999,
+            background: chip.fill,
+            color: chip.color,
+            fontSize: 11,
+            fontWeight: 700,
+          }}
+        >
+          {chip.text}
+        </span>
+      </div>
+      {(row.court !== null || row.filedAs !== null) && (
+        <div style={{ marginTop: 2, fontSize: 12, color: TolvaneColors.grey }}>
+          {row.court !== null && <div>{row.court}</div>}
+          {row.filedAs !== null && <div style={{ fontStyle: 'italic' }}>Filed as {row.filedAs}</div>}
+        </div>
+      )}
+    </li>
+  );
+}
+
+/** "Court Judgements & Filing Status": always shown, whatever the document holds. */
+export function CcjAndFilingCard({ company, now }: { company: JsonMap; now?: Date }) {
+  const { judgements, riskEvents } = ccjAndFilingModel(company);
+  return (
+    <section className="tv-card tv-ccj-filing-card" aria-label="Court Judgements & Filing Status">
+      <h3 style={{ margin: '0 0 12px', fontSize: 15, fontWeight: 700 }}>Court Judgements &amp; Filing Status</h3>
+
+      {judgements.kind === 'pending' && (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10, fontSize: 13.5, color: TolvaneColors.grey }}>
+          <span className="tv-spinner" role="progressbar" aria-label="Checking court records" />
+          <span>Checking court records… CCJ register lookup in progress.</span>
+        </div>
+      )}
+      {judgements.kind === 'list' && (
+        <div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingBottom: 8 }}>
+            <Icon path={mdiGavel} size={18} color={redTones.text} />
+            <strong style={{ flex: '1 1 auto', fontSize: 14 }}>{judgements.header}</strong>
+            {judgements.total !== null && (
+              <span style={{ color: redTones.text, fontSize: 13.5, fontWeight: 700 }}>{judgements.total}</span>
+            )}
+          </div>
+          <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+            {judgements.rows.map((row, i) => (
+              <JudgementRow key={i} row={row} />
+            ))}
+          </ul>
+        </div>
+      )}
+      {judgements.kind === 'none' && (
+        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, fontSize: 13.5 }}>
+          <Icon path={mdiCheckCircle} size={18} color={greenTones.text} />
+          <span>No court judgements found on the Register of Judgments, Orders and Fines.</span>
+        </div>
+      )}
+
+      {riskEvents.length > 0 && (
+        <>
+          <hr className="tv-divider" />
+          <h4 style={{ margin: '0 0 6px', fontSize: 13.5, fontWeight: 700 }}>Risk Events</h4>
+          <ul style={{ listStyle: 'none', margin: 0, padding: 0, fontSize: 13, lineHeight: 1.4 }}>
+            {riskEvents.map((line, i) => (
+              <li key={i}>{line}</li>
+            ))}
+          </ul>
+        </>
+      )}
+
+      <div style={{ height: 12 }} />
+      {buildFilingStatusSection(company, now)}
+    </section>
+  );
+}

@@ -1,0 +1,60 @@
+// The app's named colours. The system writes them as ARGB 0xFFRRGGBB; here they are the
+// CSS '#RRGGBB' of the same value.
+
+export const TolvaneColors = {
+  white: '#FFFFFF',
+  /** Primary of the colour scheme, app bar text, raised buttons. */
+  black: '#0A0A0A',
+  /** Strong text. */
+  ink: '#0A0D12',
+  /** Secondary text, and "no value" in risk colours. */
+  grey: '#71717A',
+  brandRed: '#CC0000',
+  errorRed: '#B91C1C',
+  surface: '#F7F7F8',
+  outline: '#E4E4E7',
+
+  riskGreen: '#166534',
+  riskAmber: '#B45309',
+  riskOrange: '#C2410C',
+  riskRed: '#B91C1C',
+
+  flagGradientStart: '#A30000',
+  flagGradientEnd: '#7A0000',
+} as const;
+
+/** Text, fill and border of one message-box tone. */
+export interface Tones {
+  text: string;
+  fill: string;
+  border: string;
+}
+
+export const redTones: Tones = { text: '#B91C1C', fill: '#FEF2F2', border: '#FECACA' };
+export const amberTones: Tones = { text: '#B45309', fill: '#FFFBEB', border: '#FDE68A' };
+export const greenTones: Tones = { text: '#166534', fill: '#F0FDF4', border: '#BBF7D0' };
+export const neutralTones: Tones = { text: TolvaneColors.ink, fill: TolvaneColors.surface, border: TolvaneColors.outline };
+export const greyTones: Tones = { text: TolvaneColors.grey, fill: TolvaneColors.surface, border: TolvaneColors.outline };
+
+/** Risk colour of a risk rating (1 to 10; lower is safer). */
+export function ratingColor(rating: number): string {
+  if (rating <= 3) return TolvaneColors.riskGreen;
+  if (rating <= 5) return TolvaneColors.riskAmber;
+  if (rating <= 7) return TolvaneColors.riskOrange;
+  return TolvaneColors.riskRed;
+}
+
+/** Risk colour of a credit score (0 to 100; higher is safer). */
+export function scoreColor(score: number): string {
+  if (score >= 65) return TolvaneColors.riskGreen;
+  if (score >= 50) return TolvaneColors.riskAmber;
+  if (score >= 35) return TolvaneColors.riskOrange;
+  return TolvaneColors.riskRed;
+}
+
+/** A rating, when there is one, decides over the score; grey when neither is known. */
+export function riskColor(rating: number | null, score: number | null): string {
+  if (rating !== null) return ratingColor(rating);
+  if (score !== null) return scoreColor(score);
+  return TolvaneColors.grey;
+}

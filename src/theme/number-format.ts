@@ -1,0 +1,25 @@
+// Shared number primitives; each card builds its own money and number texts from these.
+
+/** Rounds to the nearest integer, halves away from zero (Math.round sends -2.5 to -2). */
+export function roundHalfAway(value: number): number {
+  const rounded = Math.sign(value) * Math.round(Math.abs(value));
+  return rounded === 0 ? 0 : rounded; // no negative zero, so "-0" never reaches a text
+}
+
+/** The digits of a non-negative integer with "," between groups of three. */
+export function groupThousands(value: number): string {
+  // BigInt keeps very large integers out of exponent notation.
+  const digits = Number.isSafeInteger(value) ? String(value) : BigInt(Math.trunc(value)).toString();
+  return digits.replace(/\B(?=(\d{3})+$)/g, ',');
+}
+
+/** An integer as plain decimal digits (no separators, never exponent notation). */
+export function plainInteger(value: number): string {
+  const n = value === 0 ? 0 : Math.trunc(value);
+  return Number.isSafeInteger(n) ? String(n) : BigInt(n).toString();
+}
+
+/** "With one decimal". */
+export function oneDecimal(value: number): string {
+  return value.toFixed(1);
+}

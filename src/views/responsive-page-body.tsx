@@ -1,0 +1,22 @@
+// The scrolling body of the site pages and hub screens: one column, at most 860 wide.
+import type { ReactNode } from 'react';
+
+export function ResponsivePageBody({ children }: { children: ReactNode }) {
+  return (
+    <div className="tv-page-body" style={{ height: '100%', overflowY: 'auto' }}>
+      <div
+        style={{
+          boxSizing: 'border-box',
+          width: '100%',
+          maxWidth: 860,
+          margin: '0 auto',
+          padding: '16px 16px 36px',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
