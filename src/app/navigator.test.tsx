@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
-import { HomeShellState } from './home-shell.tsx';
+import { describe, expect, it } from 'vitest';
 import { Navigator, type ScreenHandle } from './navigator.tsx';
 
 const popstate = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
@@ -88,25 +87,5 @@ describe('Navigator', () => {
     expect(only.handle).not.toBe(handles[0]);
     expect(handles[0].mounted).toBe(false);
     nav.dispose();
-  });
-});
-
-describe('HomeShellState.onSelectTab', () => {
-  it('reloads the watchlist and account tabs on every selection, never the others', () => {
-    const shell = new HomeShellState();
-    const load = vi.fn();
-    const loadHistory = vi.fn();
-    shell.watchlistKey.current = { load };
-    shell.accountKey.current = { loadHistory };
-    for (const i of [0, 1, 2, 2, 3, 0]) shell.onSelectTab(i);
-    expect(load).toHaveBeenCalledTimes(2);
-    expect(loadHistory).toHaveBeenCalledTimes(1);
-    expect(shell.selectedIndex).toBe(0);
-  });
-
-  it('selects without a built tab behind the key', () => {
-    const shell = new HomeShellState();
-    expect(() => shell.onSelectTab(2)).not.toThrow();
-    expect(shell.selectedIndex).toBe(2);
   });
 });

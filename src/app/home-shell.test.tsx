@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../platform/index.ts';
+import { createFakePlatform } from '../platform/fake-platform.ts';
+import { DEEP_LINK_REPEAT_MS, HomeShellState } from './home-shell.tsx';
+import { Navigator } from './navigator.tsx';
+
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+describe('HomeShellState.onSelectTab', () => {
+  it('reloads the watchlist and account tabs on every selection, never the others', () => {
+    const shell = new HomeShellState();
+    const load = vi.fn();
+    const loadHistory = vi.fn();
+    shell.watchlistKey.current = { load };
+    shell.accountKey.current = { loadHistory };
+    for (const i of [0, 1, 2, 2, 3, 0]) shell.onSelectTab(i);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(loadHistory).toHaveBeenCalledTimes(1);
+    expect(shell.selectedIndex).toBe(0);
+  });
+
+  it('selects without a built tab behind the key', () => {
+    const shell = new HomeShellState();
+    expect(() => shell.onSelectTab(2)).not.toThrow();
+    expect(shell.selectedIndex).toBe(2);
+  });
+});
+
+describe('HomeShellState links', () => {
+  function shellWithStack() {
+    const nav = new Navigator(() => 'shell', null);
+    const opened: string[] = [];
+    const shell = new HomeShellState(nav, (n, crn) => {
+      opened.push(crn);
+      return n.push(() => crn);
+    });
+    return { nav, shell, opened };
+  }
+
+  it('closes every screen above the shell, then opens the report; the same link within 1200 ms opens one', () => {
+    vi.useFakeTimers();
+    try {
+      const { nav, shell, opened } = shellWithStack();
+      void nav.push(() => 'report A');
+      void nav.push(() => 'site page');
+      shell.openDeepLinkCompany('01234567');
+      expect(nav.depth).toBe(2);
+      vi.advanceTimersByTime(DEEP_LINK_REPEAT_MS - 1);
+      shell.openDeepLinkCompany('01234567');
+      expect(opened).toEqual(['01234567']);
+      shell.openDeepLinkCompany('SC123456');
+      vi.advanceTimersByTime(DEEP_LINK_REPEAT_MS);
+      shell.openDeepLinkCompany('SC123456');
+      expect(opened).toEqual(['01234567', 'SC123456', 'SC123456']);
+      expect(nav.depth).toBe(2);
+      shell.dispose();
+      shell.openDeepLinkCompany('07654321');
+      expect(opened).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('opens the link that started the app once the shell is up, and none when the host has none', async () => {
+    const platform = createFakePlatform();
+    setPlatform(platform);
+    try {
+      platform.channel.initialLink = `${location.origin}/company/sc000123.html`;
+      const { shell, opened } = shellWithStack();
+      shell.start();
+      await settle();
+      expect(opened).toEqual(['SC000123']);
+
+      platform.channel.fail('getInitialLink');
+      const other = shellWithStack();
+      other.shell.start();
+      await settle();
+      expect(other.opened).toEqual([]);
+    } finally {
+      setPlatform(null);
+    }
+  });
+});
