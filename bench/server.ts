@@ -1,0 +1,123 @@
+// `npm run bench:server [-- --companies N]`: the sandbox service at register scale. Generates
+// (or reuses) a register of N companies (5,100,000 by default) in .tmp/bench-register, starts the
+// service on 127.0.0.1, and measures search and company-document latency, a 5,000-row screener
+// run, and company documents per second under load from a second process.
+import { fork } from 'node:child_process';
+import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { databaseFile, openSandboxDatabase, startSandbox } from '../server/app.ts';
+import { numberFor } from '../server/register/core.ts';
+import { seedRegister } from '../server/register/index.ts';
+import { NAME_ROOTS } from '../server/register/words.ts';
+
+const TARGETS = { searchP95: 30, companyP95: 10, screenerMs: 2000 };
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function arg(name: string, fallback: number): number {
+  const i = process.argv.indexOf(`--${name}`);
+  const n = i < 0 ? fallback : Number(String(process.argv[i + 1]).replace(/[_,]/g, ''));
+  if (!Number.isInteger(n) || n < 1) throw new Error(`--${name} must be a positive whole number`);
+  return n;
+}
+
+const companies = arg('companies', 5_100_000);
+const dataDir = resolve(root, '.tmp', `bench-register-${companies}`);
+mkdirSync(dataDir, { recursive: true });
+
+function p95(samples: number[]): number {
+  const s = [...samples].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))];
+}
+
+async function timed(url: string, init?: RequestInit): Promise<number> {
+  const t = performance.now();
+  const res = await fetch(url, init);
+  await res.arrayBuffer();
+  if (res.status >= 400) throw new Error(`${url} answered ${res.status}`);
+  return performance.now() - t;
+}
+
+// A deterministic walk over the register for the samples, so runs compare.
+let seed = 12345;
+const rand = (n: number) => {
+  seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+  return seed % n;
+};
+
+// 1. The register.
+const file = databaseFile(dataDir);
+{
+  const db = openSandboxDatabase(dataDir);
+  const have = db.prepare("SELECT value FROM register_meta WHERE key = 'company_count'").get() as { value: string } | undefined;
+  if (have?.value !== String(companies)) {
+    console.log(`Generating ${companies.toLocaleString('en-GB')} companies in ${dataDir}…`);
+    const t = performance.now();
+    seedRegister(db, { companies, onProgress: (d) => d % 500_000 < 20_000 && console.log(`  ${d.toLocaleString('en-GB')}`) });
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    console.log(`generation time: ${((performance.now() - t) / 1000).toFixed(1)} s`);
+  } else {
+    console.log(`Reusing the register of ${companies.toLocaleString('en-GB')} companies in ${dataDir} (delete it to time generation).`);
+  }
+  db.close();
+}
+const size = statSync(file).size + (existsSync(`${file}-wal`) ? statSync(`${file}-wal`).size : 0);
+console.log(`database size: ${(size / 1024 / 1024).toFixed(0)} MB`);
+
+const sandbox = await startSandbox({ dataDir, port: 0, quiet: true, companies });
+const generated = Math.max(1, companies - 39);
+try {
+  // Warm the page cache the way a running service would be.
+  for (let i = 0; i < 50; i++) await timed(`${sandbox.url}/api/v1/company/${numberFor(rand(generated))}`);
+
+  // 2. Search: names by prefix, by word, two words, and numbers.
+  const searches: number[] = [];
+  for (let i = 0; i < 300; i++) {
+    const root = NAME_ROOTS[rand(NAME_ROOTS.length)].toLowerCase();
+    const q = [root.slice(0, 3), root, `${root} ltd`, numberFor(rand(generated)), `${root.slice(0, 4)} services`][i % 5];
+    searches.push(await timed(`${sandbox.url}/api/v1/search?q=${encodeURIComponent(q)}&limit=25`));
+  }
+
+  // 3. Company documents, the full form.
+  const docs: number[] = [];
+  for (let i = 0; i < 500; i++) docs.push(await timed(`${sandbox.url}/api/v1/company/${numberFor(rand(generated))}`));
+
+  // 4. Screener runs that return 5,000 rows.
+  const runs: [string, number, string][] = [];
+  for (const [query, sort] of [['Active companies in London', 'turnover'], ['Active construction firms in the Midlands', 'r_score'], ['Companies with negative net assets', 'net_assets']]) {
+    const t = performance.now();
+    const res = await fetch(`${sandbox.url}/api/v1/screener/run`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query, max_rows: 5000, sort_by: sort }),
+    });
+    const body = await res.text();
+    runs.push([`${query} (${sort})`, performance.now() - t, `${body.trimEnd().split('\r\n').length - 1} rows of ${res.headers.get('x-row-count')}`]);
+  }
+
+  // 5. Throughput from a second process: 32 requests in flight for 8 seconds.
+  const loader = join(dataDir, 'load.mjs');
+  writeFileSync(loader, `
+    const [url, count, seconds] = process.argv.slice(2);
+    let seed = 777, done = 0, failed = 0;
+    const pick = () => { seed = (seed * 1103515245 + 12345) & 0x7fffffff; return String(10000000 + (((seed % Number(count)) * 7919 + 1234567) % 89000000)); };
+    const end = Date.now() + Number(seconds) * 1000;
+    async function worker() { while (Date.now() < end) { const r = await fetch(url + '/api/v1/company/' + pick()); await r.arrayBuffer(); r.ok ? done++ : failed++; } }
+    await Promise.all(Array.from({ length: 32 }, worker));
+    process.send({ done, failed, seconds: Number(seconds) });
+  `);
+  const load = await new Promise<{ done: number; failed: number; seconds: number }>((ok, fail) => {
+    const child = fork(loader, [sandbox.url, String(generated), '8']);
+    child.once('message', (m) => ok(m as { done: number; failed: number; seconds: number }));
+    child.once('error', fail);
+  });
+
+  const mark = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
+  console.log(`\nregister: ${companies.toLocaleString('en-GB')} companies`);
+  console.log(`search p95: ${p95(searches).toFixed(1)} ms (target ≤ ${TARGETS.searchP95} ms) ${mark(p95(searches) <= TARGETS.searchP95)}`);
+  console.log(`company document p95: ${p95(docs).toFixed(1)} ms (target ≤ ${TARGETS.companyP95} ms) ${mark(p95(docs) <= TARGETS.companyP95)}`);
+  for (const [name, ms, rows] of runs) console.log(`screener run "${name}": ${ms.toFixed(0)} ms, ${rows} (target ≤ ${TARGETS.screenerMs} ms) ${mark(ms <= TARGETS.screenerMs)}`);
+  console.log(`company documents under load (second process, 32 in flight): ${(load.done / load.seconds).toFixed(0)} requests/s, ${load.failed} failed`);
+} finally {
+  await sandbox.close();
+}

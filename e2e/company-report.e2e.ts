@@ -1,0 +1,88 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useSandbox, type E2E } from './harness.ts';
+
+const env: E2E = useSandbox();
+
+/** The report on top of the stack (covered screens stay in the page, hidden). */
+const report = (page: Page) => page.locator('[data-screen-top]');
+
+async function openReport(page: Page, crn: string): Promise<void> {
+  await page.goto(`/company/${crn}`);
+  await report(page).locator('.tv-report').waitFor();
+}
+
+describe('company report', () => {
+  it.each([
+    ['an active winding-up petition', '09100002', ['Winding Up Petition Active', 'Critical Risk · 10/10', 'Credit Restricted (£0)']],
+    ['a healthy full filer', '09100001', ['Low Risk · ', 'Recommended Credit Limit: £']],
+    ['overdue accounts in the worst tier', '09100012', ['Accounts Overdue', 'd late']],
+  ])('opens from its number with the banners and header of %s', async (_what, crn, texts) => {
+    const { page, errors } = await env.newPage();
+    await openReport(page, crn);
+    const body = await report(page).innerText();
+    for (const t of texts) expect(body).toContain(t);
+    expect(body).toContain(`CRN ${crn}`);
+    expect(await page.title()).toBe('Tolvane');
+    expect(errors).toEqual([]);
+  });
+
+  it('pull-to-refresh fetches the report again, bypassing the cache', async () => {
+    const { page, errors } = await env.newPage();
+    await openReport(page, '09100001');
+    const again = page.waitForRequest((r) => r.url().includes('/api/v1/company/09100001?fast=1'));
+    const content = report(page).locator('ion-content');
+    const box = (await content.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let y = 40; y <= 360; y += 20) await page.mouse.move(x, box.y + y);
+    await page.mouse.up();
+    await again;
+    await expect.poll(() => report(page).locator('ion-refresher.refresher-active').count()).toBe(0);
+    expect(await report(page).innerText()).toContain('KELMERE PRECISION ENGINEERING LIMITED');
+    expect(errors).toEqual([]);
+  });
+
+  it('the watch star while signed out shows the service’s refusal and stays outlined', async () => {
+    const { page, errors } = await env.newPage();
+    await openReport(page, '09100001');
+    const star = report(page).getByRole('button', { name: 'Add to watchlist' });
+    await star.tap();
+    const toast = page.locator('ion-toast');
+    await expect.poll(() => toast.evaluate((t) => t.shadowRoot?.textContent ?? '')).toContain('Sign in');
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('false');
+    expect(errors).toEqual([]);
+  });
+
+  it('the PDF action opens the service’s PDF report of the company', async () => {
+    const { page, context, errors } = await env.newPage();
+    await openReport(page, '09100001');
+    const popup = context.waitForEvent('page');
+    await report(page).getByRole('button', { name: 'Download PDF Report', exact: true }).tap();
+    const pdfPage = await popup;
+    await expect.poll(() => pdfPage.url()).toBe(`${env.url}/api/v1/company/09100001/pdf`);
+    const res = await fetch(pdfPage.url());
+    expect(res.headers.get('content-type')).toContain('application/pdf');
+    expect(Buffer.from(await res.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-');
+    expect(errors).toEqual([]);
+  });
+
+  it('a company whose court records are pending shows its judgments once they arrive, without user action', async () => {
+    const { page, errors } = await env.newPage();
+    await openReport(page, '09100023');
+    const card = report(page);
+    await expect.poll(() => card.innerText()).toContain('Checking court records…');
+    await expect.poll(() => card.innerText(), { timeout: 30_000, interval: 500 }).not.toContain('Checking court records…');
+    expect(await card.innerText()).toMatch(/satisfied/i);
+    expect(errors).toEqual([]);
+  });
+
+  it('the back control returns to the home shell', async () => {
+    const { page } = await env.newPage();
+    await openReport(page, '09100001');
+    await report(page).getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => page.getByRole('tab', { name: 'Search', exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => page.locator('.tv-report').count()).toBe(0);
+  });
+});

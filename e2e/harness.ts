@@ -1,0 +1,77 @@
+// Shared set-up of the browser tests: one sandbox service (serving the built app) and one
+// Debian chromium per test file, a fresh phone-sized context per test.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { startSandbox } from '../server/app.ts';
+
+export const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
+
+export interface E2E {
+  url: string;
+  demoPassword: string;
+  outboxDir: string;
+  browser: Browser;
+  /** A fresh context and page; console errors and page errors are collected in `errors`. */
+  newPage(): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
+}
+
+export function useSandbox(opts: { companies?: number } = {}): E2E {
+  const env = {} as E2E;
+  let dataDir = '';
+  let close: (() => Promise<void>) | null = null;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
+    env.demoPassword = randomBytes(12).toString('hex');
+    const sandbox = await startSandbox({ dataDir, port: 0, distDir: 'dist', companies: opts.companies ?? 1500, demoPassword: env.demoPassword, bcryptCost: 4, quiet: true });
+    close = sandbox.close;
+    env.url = sandbox.url;
+    env.outboxDir = sandbox.outboxDir;
+    const executablePath = process.env.CHROMIUM_PATH;
+    if (!executablePath) throw new Error('CHROMIUM_PATH is not set (run the browser tests through npm test)');
+    env.browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    env.newPage = async () => {
+      const context = await env.browser.newContext({ ...PHONE, baseURL: env.url });
+      contexts.push(context);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('console', (m) => {
+        // The browser logs every 4xx/5xx answer; those the app expects are part of its flow.
+        if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
+      });
+      page.on('pageerror', (e) => errors.push(String(e)));
+      return { context, page, errors };
+    };
+  });
+
+  afterAll(async () => {
+    for (const c of contexts) await c.close().catch(() => {});
+    await env.browser?.close();
+    await close?.();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  return env;
+}
+
+export const DEMO_EMAIL = 'demo@tolvane.test';
+
+/** Signs the sandbox's demo account in through the service's API; gives the session token. */
+export async function demoToken(env: E2E): Promise<string> {
+  const res = await fetch(`${env.url}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_EMAIL, password: env.demoPassword, fingerprint: 'tolvane_mob_e2e' }),
+  });
+  const body = (await res.json()) as { access_token?: string };
+  if (!res.ok || typeof body.access_token !== 'string') throw new Error(`demo sign-in failed: ${res.status}`);
+  return body.access_token;
+}

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { demoToken, useSandbox, type E2E } from './harness.ts';
+
+const env: E2E = useSandbox();
+
+async function storedToken(page: import('playwright-core').Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('tolvane_token'));
+}
+
+describe('start-up', () => {
+  it('shows the four-tab shell and switches tabs', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto('/');
+    const tabs = page.getByRole('tab');
+    await expect.poll(() => tabs.allTextContents()).toEqual(['Search', 'SI Search', 'Watchlist', 'Account']);
+    await expect.poll(() => page.getByRole('tab', { name: 'Search', exact: true }).getAttribute('aria-selected')).toBe('true');
+    await page.getByRole('tab', { name: 'Account' }).tap();
+    await expect.poll(() => page.getByRole('tab', { name: 'Account' }).getAttribute('aria-selected')).toBe('true');
+    await expect(page.getByText('My Account').isVisible()).resolves.toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('signs out a stored session the service rejects, never keeping the token readable', async () => {
+    const token = await demoToken(env);
+    // End that session on the service: the app's stored copy is now stale.
+    await fetch(`${env.url}/api/v1/auth/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+
+    const { page, errors } = await env.newPage();
+    // An earlier version kept the token readable; the app must migrate it before anything else.
+    await page.addInitScript((t) => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('tolvane_token', t);
+        localStorage.setItem('tolvane_email', 'demo@tolvane.test');
+      }
+    }, token);
+    const logoutCall = page.waitForRequest((r) => r.url().endsWith('/api/v1/auth/logout') && r.method() === 'POST');
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Search', exact: true }).waitFor();
+    const atFirstScreen = await storedToken(page);
+    expect(atFirstScreen === null || atFirstScreen.startsWith('enc_v1:')).toBe(true);
+    expect(atFirstScreen ?? '').not.toContain(token);
+    await logoutCall;
+    await expect.poll(() => page.evaluate(() => ['tolvane_token', 'tolvane_email', 'tolvane_is_admin'].map((k) => localStorage.getItem(k)))).toEqual([null, null, null]);
+    const all = await page.evaluate(() => Object.values(localStorage).join('\n'));
+    expect(all).not.toContain(token);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps a valid session across restarts in encrypted form', async () => {
+    const token = await demoToken(env);
+    const { page, errors } = await env.newPage();
+    await page.addInitScript((t) => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('tolvane_token', t);
+      }
+    }, token);
+    const me = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/me'));
+    await page.goto('/');
+    expect((await me).status()).toBe(200);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('tolvane_email'))).toBe('demo@tolvane.test');
+    const stored = await storedToken(page);
+    expect(stored?.startsWith('enc_v1:')).toBe(true);
+    expect(stored).not.toContain(token);
+    // A restart decrypts it and the service still accepts it; each save seals it afresh.
+    const again = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/me'));
+    await page.reload();
+    const check = await again;
+    expect(check.status()).toBe(200);
+    expect(check.request().headers().authorization).toBe(`Bearer ${token}`);
+    const restored = await storedToken(page);
+    expect(restored?.startsWith('enc_v1:')).toBe(true);
+    expect(restored).not.toContain(token);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows a plain full-page message when the device storage cannot be read', async () => {
+    const { page } = await env.newPage();
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    await page.goto('/');
+    const alert = page.getByRole('alert');
+    await expect.poll(() => alert.textContent()).toContain('Tolvane could not start');
+    await expect(page.getByRole('button', { name: 'Reload' }).isVisible()).resolves.toBe(true);
+    expect(await page.getByRole('tab').count()).toBe(0);
+  });
+});

@@ -1,0 +1,189 @@
+// The sandbox service: one Hono app over one SQLite file, serving the API, the pages of
+// the mailed links and the built app, on 127.0.0.1 unless told otherwise.
+import { serve, type ServerType } from '@hono/node-server';
+import { Hono } from 'hono';
+import { HTTPException } from 'hono/http-exception';
+import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { syncDemoAccount } from './auth/accounts.ts';
+import { mountAuthPages } from './auth/pages.ts';
+import { mountAuthRoutes } from './auth/routes.ts';
+import { bearerToken, sessionUser } from './auth/sessions.ts';
+import { DEFAULT_BCRYPT_COST, DEFAULT_SUPPORT_EMAIL, type AccountSettings } from './auth/settings.ts';
+import type { SandboxContext } from './context.ts';
+import { openDatabase, setupCoreSchema, type Db } from './db.ts';
+import { mountRegisterRoutes, registerIsEmpty, seedRegister, setupRegisterSchema } from './register/index.ts';
+import { mountContactRoutes } from './site/contact.ts';
+import { mountDeveloperApiRoutes } from './site/developer-api.ts';
+import { mountMobileConfigRoutes } from './site/mobile-config.ts';
+import { isApiPath, mountStatic } from './static.ts';
+
+export const DEFAULT_COMPANIES = 50_000;
+
+export interface SandboxOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  dataDir: string;
+  /** The built app; null or absent serves the API alone. */
+  distDir?: string | null;
+  /** Companies generated when the register is empty. */
+  companies?: number;
+  /** The demo account exists only when this is given. */
+  demoPassword?: string;
+  /** Origin put into mailed links; defaults to the address served at. */
+  publicUrl?: string;
+  quiet?: boolean;
+  bcryptCost?: number;
+  supportEmail?: string;
+}
+
+export interface RunningSandbox {
+  url: string;
+  outboxDir: string;
+  close(): Promise<void>;
+}
+
+export interface AppOptions {
+  distDir?: string | null;
+  settings?: Partial<AccountSettings>;
+  /** Where faults of the service are reported; the console unless told otherwise. */
+  logError?: (err: unknown) => void;
+}
+
+export function databaseFile(dataDir: string): string {
+  return join(dataDir, 'tolvane.sqlite');
+}
+
+/** Opens the data folder's database with every table in place (the core ones first: the register's refer to users). */
+export function openSandboxDatabase(dataDir: string): Db {
+  const db = openDatabase(databaseFile(dataDir));
+  try {
+    setupCoreSchema(db);
+    setupRegisterSchema(db);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  return db;
+}
+
+export function createSandboxContext(db: Db, where: { dataDir: string; outboxDir?: string; publicBaseUrl: string }): SandboxContext {
+  return {
+    db,
+    dataDir: where.dataDir,
+    outboxDir: where.outboxDir ?? join(where.dataDir, 'outbox'),
+    publicBaseUrl: where.publicBaseUrl.replace(/\/+$/, ''),
+    userFromRequest(c) {
+      const user = sessionUser(db, bearerToken(c));
+      return user ? { id: user.id, email: user.email, isAdmin: user.isAdmin } : null;
+    },
+  };
+}
+
+export function createApp(ctx: SandboxContext, opts: AppOptions = {}): Hono {
+  const settings: AccountSettings = {
+    bcryptCost: opts.settings?.bcryptCost ?? DEFAULT_BCRYPT_COST,
+    supportEmail: opts.settings?.supportEmail ?? DEFAULT_SUPPORT_EMAIL,
+  };
+  const logError = opts.logError ?? ((err: unknown) => console.error(err));
+  const app = new Hono();
+
+  mountAuthRoutes(app, ctx, settings);
+  mountAuthPages(app, ctx, settings);
+  mountContactRoutes(app, ctx, settings);
+  mountMobileConfigRoutes(app);
+  mountDeveloperApiRoutes(app, ctx);
+  mountRegisterRoutes(app, ctx);
+  if (opts.distDir) mountStatic(app, opts.distDir);
+
+  app.notFound((c) => (isApiPath(c.req.path) ? c.json({ detail: 'Not found' }, 404) : c.text('Not found', 404)));
+  app.onError((err, c) => {
+    if (err instanceof HTTPException && err.status < 500) {
+      return isApiPath(c.req.path) ? c.json({ detail: err.message || 'Bad request' }, err.status) : c.text(err.message || 'Bad request', err.status);
+    }
+    logError(err);
+    return isApiPath(c.req.path) ? c.json({ detail: 'Internal server error' }, 500) : c.text('Internal server error', 500);
+  });
+  return app;
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+function listen(app: Hono, host: string, port: number): Promise<{ server: ServerType; port: number }> {
+  return new Promise((resolvePromise, reject) => {
+    const server = serve({ fetch: app.fetch, hostname: host, port }, (info: AddressInfo) => {
+      server.off('error', reject);
+      resolvePromise({ server, port: info.port });
+    });
+    server.once('error', reject);
+  });
+}
+
+export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox> {
+  const host = opts.host ?? '127.0.0.1';
+  const dataDir = resolve(opts.dataDir);
+  const outboxDir = join(dataDir, 'outbox');
+  const say = opts.quiet ? () => {} : (line: string) => console.log(line);
+  const bcryptCost = opts.bcryptCost ?? DEFAULT_BCRYPT_COST;
+  mkdirSync(dataDir, { recursive: true });
+
+  const db = openSandboxDatabase(dataDir);
+  let server: ServerType | null = null;
+  try {
+    if (registerIsEmpty(db)) {
+      const companies = opts.companies ?? DEFAULT_COMPANIES;
+      say(`Creating the synthetic register (${companies.toLocaleString('en-GB')} companies) in ${databaseFile(dataDir)}…`);
+      const started = Date.now();
+      let nextReport = 0.1;
+      seedRegister(db, {
+        companies,
+        onProgress: (done: number) => {
+          if (done / companies >= nextReport && done < companies) {
+            say(`  ${Math.floor((done / companies) * 100)}%`);
+            nextReport = Math.floor((done / companies) * 10 + 1) / 10;
+          }
+        },
+      });
+      say(`Register created in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+    }
+    await syncDemoAccount(db, opts.demoPassword, bcryptCost);
+
+    const ctx = createSandboxContext(db, { dataDir, outboxDir, publicBaseUrl: opts.publicUrl ?? '' });
+    const app = createApp(ctx, {
+      distDir: opts.distDir ? resolve(opts.distDir) : null,
+      settings: { bcryptCost, supportEmail: opts.supportEmail },
+    });
+    const bound = await listen(app, host, opts.port ?? 8080);
+    server = bound.server;
+    const url = `http://${urlHost(host)}:${bound.port}`;
+    // Known only now when the port was picked at random; no request has been answered yet.
+    ctx.publicBaseUrl = (opts.publicUrl ?? url).replace(/\/+$/, '');
+
+    let closing: Promise<void> | null = null;
+    const running = server as Server;
+    return {
+      url,
+      outboxDir,
+      close() {
+        closing ??= new Promise<void>((done) => {
+          running.close(() => {
+            db.close();
+            done();
+          });
+          running.closeAllConnections();
+        });
+        return closing;
+      },
+    };
+  } catch (err) {
+    (server as Server | null)?.close();
+    db.close();
+    throw err;
+  }
+}

@@ -1,0 +1,179 @@
+// The account API: registration with e-mail verification, sign-in, the session, password
+// reset requests and account deletion.
+import { getConnInfo } from '@hono/node-server/conninfo';
+import type { Context, Hono } from 'hono';
+import type { SandboxContext } from '../context.ts';
+import { detail, invalid, jsonBody } from '../http.ts';
+import { sendMail } from '../mail.ts';
+import { createUser, deleteUser, issueLink, userByEmail, type UserRow } from './accounts.ts';
+import { checkPassword, hashPassword } from './secrets.ts';
+import { bearerToken, createSession, endAllSessions, endSession, sessionUser } from './sessions.ts';
+import { RESET_LINK_MINUTES, VERIFY_LINK_HOURS, type AccountSettings } from './settings.ts';
+import { recordSignIn, signInWait } from './throttle.ts';
+import { BodyFields } from './validate.ts';
+
+export const NOT_SIGNED_IN = 'Not signed in, or the session has ended. Sign in again.';
+const WRONG_CREDENTIALS = 'Incorrect email or password.';
+// The login screen words its hint by these: "verify" for an unverified e-mail, "suspend" for a suspension.
+export const VERIFY_FIRST = 'Please verify your email address before signing in: open the link we sent you.';
+export const SUSPENDED = 'This account has been suspended.';
+const TOO_MANY = 'Too many sign-in attempts. Wait a minute and try again.';
+const NOT_JSON = 'The request body must be a JSON object.';
+
+/** The address of the connection (proxy headers are not trusted: anyone can send them). */
+export function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
+
+function iso(ms: number | null): string | null {
+  return ms === null ? null : new Date(ms).toISOString();
+}
+
+function mailVerification(ctx: SandboxContext, email: string, token: string): void {
+  const link = `${ctx.publicBaseUrl}/verify-email?token=${encodeURIComponent(token)}`;
+  sendMail(ctx.outboxDir, {
+    to: email,
+    subject: 'Verify your Tolvane email address',
+    text: [
+      'Welcome to Tolvane.',
+      '',
+      'Open this link to verify your email address, then sign in in the app:',
+      '',
+      link,
+      '',
+      `The link works once and expires in ${VERIFY_LINK_HOURS} hours. If you did not create a Tolvane account, ignore this message.`,
+      '',
+      '— Tolvane sandbox (all company data here is synthetic)',
+    ].join('\n'),
+  });
+}
+
+function mailReset(ctx: SandboxContext, user: UserRow, token: string): void {
+  const link = `${ctx.publicBaseUrl}/reset-password?token=${encodeURIComponent(token)}`;
+  sendMail(ctx.outboxDir, {
+    to: user.email,
+    subject: 'Reset your Tolvane password',
+    text: [
+      'Someone asked to reset the password of your Tolvane account.',
+      '',
+      'Open this link to choose a new password:',
+      '',
+      link,
+      '',
+      `The link works once and expires in ${RESET_LINK_MINUTES} minutes. If you did not ask for it, ignore this message: your password stays as it is.`,
+      '',
+      '— Tolvane sandbox',
+    ].join('\n'),
+  });
+}
+
+export function mountAuthRoutes(app: Hono, ctx: SandboxContext, settings: AccountSettings): void {
+  const { db } = ctx;
+
+  app.post('/api/v1/auth/register', async (c) => {
+    const body = await jsonBody(c);
+    if (!body) return invalid(c, [NOT_JSON]);
+    const f = new BodyFields(body);
+    const email = f.email();
+    const password = f.password('password', { rules: true });
+    const fingerprint = f.text('fingerprint', 'Fingerprint', { max: 200 });
+    if (f.errors.length || !email || !password) return invalid(c, f.errors);
+
+    const hash = await hashPassword(password, settings.bcryptCost);
+    // From here on no await: the look-up and the insert cannot interleave with another registration.
+    const existing = userByEmail(db, email);
+    if (existing?.suspended_at) return detail(c, 403, SUSPENDED);
+    if (existing?.verified_at) return detail(c, 409, 'An account with this email already exists. Sign in, or reset your password.');
+    const user = existing ?? createUser(db, email, hash, fingerprint ?? null);
+    mailVerification(ctx, email, issueLink(db, user.id, 'verify', hash));
+    return c.json({ message: `Account created. We sent a verification link to ${email}.`, email }, 201);
+  });
+
+  app.post('/api/v1/auth/resend-verify', async (c) => {
+    const body = await jsonBody(c);
+    if (!body) return invalid(c, [NOT_JSON]);
+    const f = new BodyFields(body);
+    const email = f.email();
+    if (f.errors.length || !email) return invalid(c, f.errors);
+    const user = userByEmail(db, email);
+    if (user && !user.verified_at && !user.suspended_at) mailVerification(ctx, email, issueLink(db, user.id, 'verify'));
+    // The same answer either way, so the answer does not tell who has an account.
+    return c.json({ message: 'If that address has an account waiting for verification, we have sent a new link. Check your inbox.' });
+  });
+
+  app.post('/api/v1/auth/forgot-password', async (c) => {
+    const body = await jsonBody(c);
+    if (!body) return invalid(c, [NOT_JSON]);
+    const f = new BodyFields(body);
+    const email = f.email();
+    f.text('fingerprint', 'Fingerprint', { max: 200 });
+    if (f.errors.length || !email) return invalid(c, f.errors);
+    const user = userByEmail(db, email);
+    if (user && !user.suspended_at) mailReset(ctx, user, issueLink(db, user.id, 'reset'));
+    return c.json({ message: "If that email is registered, you'll receive a reset link." });
+  });
+
+  app.post('/api/v1/auth/login', async (c) => {
+    const body = await jsonBody(c);
+    if (!body) return invalid(c, [NOT_JSON]);
+    const f = new BodyFields(body);
+    const email = f.text('email', 'Email', { required: true, max: 254 })?.toLowerCase();
+    const password = f.password('password', { rules: false });
+    const fingerprint = f.text('fingerprint', 'Fingerprint', { max: 200 });
+    if (f.errors.length || !email || password === undefined) return invalid(c, f.errors);
+
+    const client = clientAddress(c);
+    const wait = signInWait(db, email, client);
+    if (wait > 0) {
+      c.header('Retry-After', String(wait));
+      return detail(c, 429, TOO_MANY);
+    }
+    const user = userByEmail(db, email);
+    const ok = await checkPassword(password, user?.password_hash ?? null, settings.bcryptCost);
+    recordSignIn(db, email, client, ok);
+    if (!ok || !user) return detail(c, 401, WRONG_CREDENTIALS);
+    // Only a caller who knows the password learns the state of the account.
+    if (user.suspended_at) return detail(c, 403, SUSPENDED);
+    if (!user.verified_at) return detail(c, 403, VERIFY_FIRST);
+
+    const session = createSession(db, user.id, { fingerprint, userAgent: c.req.header('user-agent') });
+    return c.json({
+      access_token: session.token,
+      token_type: 'bearer',
+      expires_at: iso(session.expiresAt),
+      email: user.email,
+      is_admin: user.is_admin === 1,
+    });
+  });
+
+  app.get('/api/v1/auth/me', (c) => {
+    const user = sessionUser(db, bearerToken(c));
+    if (!user) return detail(c, 401, NOT_SIGNED_IN);
+    const row = userByEmail(db, user.email)!;
+    return c.json({ id: user.id, email: user.email, is_admin: user.isAdmin, email_verified: true, created_at: iso(row.created_at) });
+  });
+
+  app.post('/api/v1/auth/logout', (c) => {
+    const user = sessionUser(db, bearerToken(c));
+    if (!user) return detail(c, 401, NOT_SIGNED_IN);
+    endSession(db, user.sessionId);
+    return c.json({ revoked: 1 });
+  });
+
+  app.post('/api/v1/auth/logout-all', (c) => {
+    const user = sessionUser(db, bearerToken(c));
+    if (!user) return detail(c, 401, NOT_SIGNED_IN);
+    return c.json({ revoked: endAllSessions(db, user.id) });
+  });
+
+  app.delete('/api/v1/auth/account', (c) => {
+    const user = sessionUser(db, bearerToken(c));
+    if (!user) return detail(c, 401, NOT_SIGNED_IN);
+    deleteUser(db, user.id);
+    return c.json({ deleted: true });
+  });
+}

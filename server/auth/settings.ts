@@ -1,0 +1,16 @@
+// Settings of the account routes, given by the app that mounts them.
+export interface AccountSettings {
+  /** bcrypt work factor (rounds as a power of two). */
+  bcryptCost: number;
+  /** Where contact messages go and what suspended users are told to write to. */
+  supportEmail: string;
+}
+
+export const DEFAULT_BCRYPT_COST = 12;
+export const DEFAULT_SUPPORT_EMAIL = 'support@tolvane.test';
+
+export const SESSION_DAYS = 30;
+export const VERIFY_LINK_HOURS = 48;
+export const RESET_LINK_MINUTES = 60;
+
+export const DAY_MS = 86_400_000;

@@ -1,0 +1,298 @@
+// Every company-data route of the sandbox service: company reports, VAT, PDF, search, the
+// watchlist, the account's history lists, the screener and the public register hubs.
+import type { Context, Hono } from 'hono';
+import type { SandboxContext, SandboxUser } from '../context.ts';
+import { detail, invalid, jsonBody } from '../http.ts';
+import { todayDay } from './dates.ts';
+import { buildCompanyAnswer, type JsonMap } from './document.ts';
+import { addressCompanies, addressesHub, insolvencyHub, INSOLVENCY_CATEGORIES, normalisePostcode, petitionsHub } from './hubs.ts';
+import { linksFor } from './links.ts';
+import { companyPdf } from './pdf.ts';
+import { listRow, ROW_COLUMNS, rowByNumber, type CompanyRow } from './rows.ts';
+import { parseScreenerQuery, interpret, type Filters } from './screener-parse.ts';
+import { headerText, MAX_ROWS, runScreen, SORTS, toCsv, validateFilters } from './screener-run.ts';
+import { padNumber, searchRegister, SEARCH_MAX } from './search.ts';
+import { coreFor, showcaseFor } from './showcase.ts';
+import { stmt } from './stmt.ts';
+
+const WATCHLIST_LIMIT = 100;
+const HISTORY_KEEP = 200;
+/** Full answers a pending court lookup takes to resolve. */
+const COURT_POLLS = 3;
+
+const OUT_OF_SCOPE = /^(SC|NI|FC|OE|SL|SO|CS|NL|NC|NF|NP|OC|LP|CE|RS|RC|GE)\d/;
+const REGISTER_NAMES: Record<string, string> = {
+  SC: 'Scottish', NI: 'Northern Irish', FC: 'overseas', OE: 'overseas entity', SL: 'Scottish limited partnership', SO: 'Scottish LLP',
+  NC: 'Northern Irish LLP', OC: 'limited liability partnership', LP: 'limited partnership',
+};
+
+function outOfScopeText(number: string): string {
+  const kind = REGISTER_NAMES[number.slice(0, 2)] ?? 'non-England & Wales';
+  return `${number} is a ${kind} register number. Tolvane covers limited companies incorporated in England & Wales only.`;
+}
+
+function intParam(value: string | undefined, fallback: number, lo: number, hi: number): number {
+  const n = value === undefined || value === '' ? NaN : Number(value);
+  return Number.isInteger(n) ? Math.min(hi, Math.max(lo, n)) : fallback;
+}
+
+export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
+  const { db } = ctx;
+  const courtPolls = new Map<string, number>();
+
+  const signedIn = (c: Context, what: string): SandboxUser | Response => ctx.userFromRequest(c) ?? detail(c, 401, `Sign in to ${what}.`);
+
+  /** The number of a company route, or the refusal to answer with. */
+  const numberOf = (c: Context): string | Response => {
+    const raw = padNumber(c.req.param('number') ?? '');
+    if (OUT_OF_SCOPE.test(raw)) return detail(c, 404, outOfScopeText(raw.slice(0, 12)));
+    if (!/^[A-Z0-9]{1,10}$/.test(raw)) return detail(c, 404, 'That is not a company number in the register.');
+    return raw;
+  };
+
+  const answerFor = (number: string, fast: boolean): JsonMap | null => {
+    if (!rowByNumber(db, number)) return null;
+    const showcase = showcaseFor(number);
+    let courtPending = false;
+    if (showcase?.courtPolls) {
+      // The quick answer never waits for the court lookup; full answers finish it after a few polls.
+      const polls = fast ? 0 : (courtPolls.get(number) ?? 0) + 1;
+      courtPolls.set(number, polls);
+      courtPending = polls < COURT_POLLS;
+    }
+    const env = { today: todayDay(), links: linksFor(db), courtPending, vatDeferred: showcase?.vatDeferred === true };
+    const answer = buildCompanyAnswer(coreFor(number), env);
+    showcase?.patch?.(answer, env);
+    return answer;
+  };
+
+  const recordView = db.transaction((userId: number, number: string, name: string) => {
+    stmt(db, `INSERT INTO company_history (user_id, company_number, company_name, viewed_at) VALUES (?, ?, ?, ?)
+      ON CONFLICT (user_id, company_number) DO UPDATE SET viewed_at = excluded.viewed_at, company_name = excluded.company_name`)
+      .run(userId, number, name, new Date().toISOString());
+    stmt(db, `DELETE FROM company_history WHERE user_id = ? AND id NOT IN
+      (SELECT id FROM company_history WHERE user_id = ? ORDER BY viewed_at DESC LIMIT ${HISTORY_KEEP})`).run(userId, userId);
+  });
+
+  const notFound = (c: Context, number: string) => detail(c, 404, `No company with number ${number} in the register.`);
+
+  app.get('/api/v1/company/:number', (c) => {
+    const number = numberOf(c);
+    if (number instanceof Response) return number;
+    const fast = ['1', 'true'].includes(c.req.query('fast') ?? '');
+    const answer = answerFor(number, fast);
+    if (!answer) return notFound(c, number);
+    const user = ctx.userFromRequest(c);
+    if (user) recordView(user.id, number, String((answer.company as JsonMap).company_name));
+    return c.json(answer);
+  });
+
+  app.get('/api/v1/company/:number/vat', (c) => {
+    const number = numberOf(c);
+    if (number instanceof Response) return number;
+    const row = rowByNumber(db, number);
+    if (!row) return notFound(c, number);
+    const answer = buildCompanyAnswer(coreFor(number), { today: todayDay(), links: linksFor(db), courtPending: false, vatDeferred: false });
+    const vat = answer.vat as JsonMap | null;
+    return c.json(vat ? { status: 'found', company_number: number, vat } : { status: 'not_found', company_number: number, vat: null });
+  });
+
+  app.get('/api/v1/company/:number/pdf', async (c) => {
+    const number = numberOf(c);
+    if (number instanceof Response) return number;
+    const answer = answerFor(number, false);
+    if (!answer) return notFound(c, number);
+    const bytes = await companyPdf(answer, new Date());
+    return c.body(bytes as Uint8Array<ArrayBuffer>, 200, {
+      'content-type': 'application/pdf',
+      'content-disposition': `inline; filename="tolvane-${number}.pdf"`,
+      'cache-control': 'no-store',
+    });
+  });
+
+  app.get('/api/v1/search', (c) => {
+    const q = (c.req.query('q') ?? '').slice(0, 120);
+    const limit = intParam(c.req.query('limit'), 25, 1, SEARCH_MAX);
+    const results = searchRegister(db, q, limit, todayDay());
+    return c.json({ query: q.trim(), results, count: results.length });
+  });
+
+  // Watchlist.
+  const watchRows = (userId: number) => {
+    const today = todayDay();
+    const rows = stmt(db, `SELECT w.company_number AS watched_number, w.added_at, c.* FROM watchlist w
+      LEFT JOIN (SELECT ${ROW_COLUMNS} FROM companies) c ON c.company_number = w.company_number
+      WHERE w.user_id = ? ORDER BY w.added_at DESC, w.rowid DESC`).all(userId) as (CompanyRow & { watched_number: string; added_at: string })[];
+    return rows.map((r) => {
+      const base = r.id === null ? { company_number: r.watched_number } : listRow(r, today);
+      return {
+        ...base,
+        company_number: r.watched_number,
+        company_name: r.name ?? r.watched_number,
+        score: r.r_score ?? null,
+        status: r.status ?? null,
+        band: base.risk_label ?? null,
+        added_at: r.added_at,
+      };
+    });
+  };
+
+  app.get('/api/v1/watchlist', (c) => {
+    const user = signedIn(c, 'see your watchlist');
+    if (user instanceof Response) return user;
+    const items = watchRows(user.id);
+    return c.json({ items, count: items.length, limit: WATCHLIST_LIMIT });
+  });
+
+  app.post('/api/v1/watchlist/:number', (c) => {
+    const user = signedIn(c, 'add companies to your watchlist');
+    if (user instanceof Response) return user;
+    const number = numberOf(c);
+    if (number instanceof Response) return number;
+    if (!rowByNumber(db, number)) return notFound(c, number);
+    const added = db.transaction(() => {
+      if (stmt(db, 'SELECT 1 FROM watchlist WHERE user_id = ? AND company_number = ?').get(user.id, number)) return 'already';
+      const n = (stmt(db, 'SELECT count(*) AS n FROM watchlist WHERE user_id = ?').get(user.id) as { n: number }).n;
+      if (n >= WATCHLIST_LIMIT) return 'full';
+      stmt(db, 'INSERT INTO watchlist (user_id, company_number, added_at) VALUES (?, ?, ?)').run(user.id, number, new Date().toISOString());
+      return 'added';
+    })();
+    if (added === 'full') return detail(c, 409, `Your watchlist is full (${WATCHLIST_LIMIT} companies). Remove one to add another.`);
+    return c.json({ ok: true, watched: true, company_number: number }, added === 'added' ? 201 : 200);
+  });
+
+  app.delete('/api/v1/watchlist/:number', (c) => {
+    const user = signedIn(c, 'change your watchlist');
+    if (user instanceof Response) return user;
+    const number = numberOf(c);
+    if (number instanceof Response) return number;
+    stmt(db, 'DELETE FROM watchlist WHERE user_id = ? AND company_number = ?').run(user.id, number);
+    return c.json({ ok: true, watched: false, company_number: number });
+  });
+
+  app.get('/api/v1/watchlist/:number/is-watched', (c) => {
+    const user = signedIn(c, 'see your watchlist');
+    if (user instanceof Response) return user;
+    const number = numberOf(c);
+    if (number instanceof Response) return number;
+    const watched = stmt(db, 'SELECT 1 FROM watchlist WHERE user_id = ? AND company_number = ?').get(user.id, number) !== undefined;
+    return c.json({ company_number: number, watched, is_watched: watched });
+  });
+
+  // The account's history lists.
+  app.get('/api/v1/account/history/companies', (c) => {
+    const user = signedIn(c, 'see your history');
+    if (user instanceof Response) return user;
+    const limit = intParam(c.req.query('limit'), 25, 1, 100);
+    const items = stmt(db, 'SELECT company_name, company_number, viewed_at FROM company_history WHERE user_id = ? ORDER BY viewed_at DESC, id DESC LIMIT ?').all(user.id, limit);
+    return c.json({ items });
+  });
+
+  app.get('/api/v1/account/history/screeners', (c) => {
+    const user = signedIn(c, 'see your history');
+    if (user instanceof Response) return user;
+    const limit = intParam(c.req.query('limit'), 25, 1, 100);
+    const items = stmt(db, 'SELECT id, original_query, created_at, result_count, sort_by FROM screener_history WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(user.id, limit);
+    return c.json({ items });
+  });
+
+  // Screener.
+  const readQuery = (body: Record<string, unknown>, problems: string[]): string => {
+    const q = body.query;
+    if (typeof q !== 'string' || q.trim() === '') problems.push('query must be a non-empty text');
+    else if (q.length > 500) problems.push('query must be at most 500 characters');
+    return typeof q === 'string' ? q.trim() : '';
+  };
+
+  const csvAnswer = (c: Context, csv: string, count: number, interpretation: string) =>
+    c.body(csv, 200, {
+      'content-type': 'text/csv; charset=utf-8',
+      'content-disposition': 'attachment; filename="tolvane-si-search.csv"',
+      'x-row-count': String(count),
+      'x-interpretation': headerText(interpretation),
+      'cache-control': 'no-store',
+    });
+
+  app.post('/api/v1/screener/parse', async (c) => {
+    const body = await jsonBody(c);
+    if (!body) return invalid(c, ['Request body must be a JSON object']);
+    const problems: string[] = [];
+    const query = readQuery(body, problems);
+    if (problems.length) return invalid(c, problems);
+    const { filters, interpretation } = parseScreenerQuery(query);
+    return c.json({ ...filters, interpretation });
+  });
+
+  app.post('/api/v1/screener/run', async (c) => {
+    const body = await jsonBody(c);
+    if (!body) return invalid(c, ['Request body must be a JSON object']);
+    const problems: string[] = [];
+    const query = readQuery(body, problems);
+    const maxRows = body.max_rows ?? MAX_ROWS;
+    if (typeof maxRows !== 'number' || !Number.isInteger(maxRows) || maxRows < 1) problems.push(`max_rows must be a whole number from 1 to ${MAX_ROWS}`);
+    const sortBy = body.sort_by ?? 'turnover';
+    if (typeof sortBy !== 'string' || !(sortBy in SORTS)) problems.push(`sort_by must be one of: ${Object.keys(SORTS).join(', ')}`);
+    let filters: Filters = {};
+    let interpretation = '';
+    if (body.filters_override !== undefined && body.filters_override !== null) {
+      const checked = validateFilters(body.filters_override);
+      problems.push(...checked.problems);
+      filters = checked.filters;
+      interpretation = interpret(filters);
+    } else if (query) {
+      ({ filters, interpretation } = parseScreenerQuery(query));
+    }
+    if (problems.length) return invalid(c, problems);
+    if (Object.keys(filters).length === 0) return invalid(c, ['No filters recognised in that query. Name a sector, a place, a status or a figure such as "turnover above £1m".']);
+    const { count, rows } = runScreen(db, filters, sortBy as string, Math.min(MAX_ROWS, maxRows as number));
+    const user = ctx.userFromRequest(c);
+    if (user) {
+      stmt(db, 'INSERT INTO screener_history (user_id, original_query, filters, sort_by, result_count, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(user.id, query, JSON.stringify(filters), sortBy, count, new Date().toISOString());
+    }
+    return csvAnswer(c, toCsv(rows), count, interpretation);
+  });
+
+  app.post('/api/v1/account/screener/rerun', async (c) => {
+    const user = signedIn(c, 'run your saved searches');
+    if (user instanceof Response) return user;
+    const body = await jsonBody(c);
+    if (!body) return invalid(c, ['Request body must be a JSON object']);
+    const problems: string[] = [];
+    const id = body.query_id;
+    if (typeof id !== 'number' || !Number.isInteger(id)) problems.push('query_id must be a whole number');
+    const maxRows = body.max_rows ?? MAX_ROWS;
+    if (typeof maxRows !== 'number' || !Number.isInteger(maxRows) || maxRows < 1) problems.push(`max_rows must be a whole number from 1 to ${MAX_ROWS}`);
+    if (problems.length) return invalid(c, problems);
+    const saved = stmt(db, 'SELECT filters, sort_by FROM screener_history WHERE id = ? AND user_id = ?').get(id, user.id) as { filters: string; sort_by: string } | undefined;
+    if (!saved) return detail(c, 404, 'That saved search was not found in your history.');
+    const { filters } = validateFilters(JSON.parse(saved.filters));
+    const sort = saved.sort_by in SORTS ? saved.sort_by : 'turnover';
+    const { count, rows } = runScreen(db, filters, sort, Math.min(MAX_ROWS, maxRows as number));
+    if (count === 0) return c.body(null, 204);
+    return csvAnswer(c, toCsv(rows), count, interpret(filters));
+  });
+
+  // Public register hubs.
+  app.get('/api/v1/hubs/petitions', (c) => {
+    const date = c.req.query('date') ?? '';
+    if (date !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(date)) return invalid(c, ['date must be written as YYYY-MM-DD']);
+    return c.json(petitionsHub(db, todayDay(), date === '' ? null : date));
+  });
+
+  app.get('/api/v1/hubs/insolvency', (c) => {
+    const key = c.req.query('category') || 'liquidations';
+    const hub = insolvencyHub(db, todayDay(), key);
+    if (!hub) return invalid(c, [`category must be one of: ${INSOLVENCY_CATEGORIES.map((x) => x.key).join(', ')}`]);
+    return c.json(hub);
+  });
+
+  app.get('/api/v1/hubs/addresses', (c) => c.json(addressesHub(db)));
+
+  app.get('/api/v1/hubs/addresses/companies', (c) => {
+    const postcode = normalisePostcode((c.req.query('postcode') ?? '').slice(0, 12));
+    if (postcode === '') return invalid(c, ['postcode is required']);
+    const addr = (c.req.query('addr') ?? '').trim().slice(0, 200);
+    return c.json(addressCompanies(db, todayDay(), postcode, addr === '' ? null : addr));
+  });
+}
