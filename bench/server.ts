@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { databaseFile, openSandboxDatabase, startSandbox } from '../server/app.ts';
 import { numberFor } from '../server/register/core.ts';
-import { seedRegister } from '../server/register/index.ts';
+import { registerIsEmpty, seedRegister } from '../server/register/index.ts';
 import { NAME_ROOTS } from '../server/register/words.ts';
 
 const TARGETS = { searchP95: 30, companyP95: 10, screenerMs: 2000 };
@@ -50,7 +50,7 @@ const file = databaseFile(dataDir);
 {
   const db = openSandboxDatabase(dataDir);
   const have = db.prepare("SELECT value FROM register_meta WHERE key = 'company_count'").get() as { value: string } | undefined;
-  if (have?.value !== String(companies)) {
+  if (have?.value !== String(companies) || registerIsEmpty(db)) {
     console.log(`Generating ${companies.toLocaleString('en-GB')} companies in ${dataDir}…`);
     const t = performance.now();
     seedRegister(db, { companies, onProgress: (d) => d % 500_000 < 20_000 && console.log(`  ${d.toLocaleString('en-GB')}`) });

@@ -24,6 +24,21 @@ export function pdfSafe(text: string): string {
   return out;
 }
 
+const RESTRICTIONS: Record<string, string> = {
+  unsatisfied_ccj: 'Unsatisfied CCJ on file',
+  active_wup: 'Active Winding Up Petition on file',
+  active_admin: 'Active High Court Administration filing on file',
+  strike_off: 'Active Proposal to Strike Off on file',
+  insolvency_proceedings: 'Company in formal insolvency proceedings',
+  toxic_address: 'Registered address flagged: Companies House default address',
+  negative_equity: 'Net assets at or below £0 (no equity buffer)',
+  high_risk_rating: 'High risk profile',
+  low_score: 'Score at or below zero: critical distress risk',
+  large_enterprise: 'Large-enterprise accounts: score pending',
+  insufficient_data: 'Latest accounts could not be machine-read (score pending)',
+  equity_unavailable: 'Equity not machine-readable in latest filing (data gap)',
+};
+
 function money(v: Json | undefined): string {
   if (typeof v !== 'number') return '—';
   const a = Math.round(Math.abs(v));
@@ -109,6 +124,7 @@ export async function companyPdf(answer: JsonMap, generatedAt: Date): Promise<Ui
   const w = new Writer(doc, await doc.embedFont(StandardFonts.Helvetica), await doc.embedFont(StandardFonts.HelveticaBold));
 
   w.text('TOLVANE · CREDIT RISK REPORT', { size: 9, bold: true, color: RED });
+  w.y -= 10;
   w.text(String(c.company_name), { size: 18, bold: true, gap: 6 });
   w.text(`CRN ${String(c.company_number)} · ${String(c.company_status)} · ${String(c.company_category)}`, { color: GREY });
   w.text('Synthetic sandbox data: this company, its people and its figures are generated and do not describe any real business.', { size: 8, color: GREY });
@@ -124,7 +140,8 @@ export async function companyPdf(answer: JsonMap, generatedAt: Date): Promise<Ui
     if (c.data_availability_note) w.text(String(c.data_availability_note), { color: GREY });
   }
   if (typeof c.suggested_credit_exposure === 'number') {
-    w.text(c.suggested_credit_exposure > 0 ? `Recommended credit limit: ${money(c.suggested_credit_exposure)}` : `Credit restricted (£0): ${String(c.credit_restriction_reason ?? 'no equity buffer').replace(/_/g, ' ')}`, { bold: true });
+    const reason = RESTRICTIONS[String(c.credit_restriction_reason)] ?? 'Net assets at or below £0 (no equity buffer)';
+    w.text(c.suggested_credit_exposure > 0 ? `Recommended credit limit: ${money(c.suggested_credit_exposure)}` : `Credit limit £0: ${reason}`, { bold: true });
   }
 
   w.heading('Register facts');

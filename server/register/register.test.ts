@@ -192,6 +192,7 @@ describe('showcase companies', () => {
   it('court records stay pending in the fast answer and resolve on the third full answer', async () => {
     const fast = await env.call('GET', '/api/v1/company/09100023?fast=1');
     expect([fast.json.company.court_record_status, fast.json.company.ccjs]).toEqual(['pending', []]);
+    await (await fetch(`${env.url}/api/v1/company/09100023/pdf`)).arrayBuffer(); // the printed report is no poll
     const polls = [];
     for (let i = 0; i < 3; i++) polls.push((await env.call('GET', '/api/v1/company/09100023')).json.company);
     expect(polls.map((c) => c.court_record_status)).toEqual(['pending', 'pending', 'complete']);

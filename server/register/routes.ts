@@ -39,6 +39,8 @@ function intParam(value: string | undefined, fallback: number, lo: number, hi: n
 export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
   const { db } = ctx;
   const courtPolls = new Map<string, number>();
+  // Broad screens read much of the register; mapping the file saves a copy per page read.
+  db.pragma('mmap_size = 2147483648');
 
   const signedIn = (c: Context, what: string): SandboxUser | Response => ctx.userFromRequest(c) ?? detail(c, 401, `Sign in to ${what}.`);
 
@@ -50,11 +52,13 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
     return raw;
   };
 
-  const answerFor = (number: string, fast: boolean): JsonMap | null => {
+  /** The company answer; `poll` is the app's quick or full request, absent for the printed report. */
+  const answerFor = (number: string, poll?: 'fast' | 'full'): JsonMap | null => {
     if (!rowByNumber(db, number)) return null;
     const showcase = showcaseFor(number);
     let courtPending = false;
-    if (showcase?.courtPolls) {
+    if (showcase?.courtPolls && poll) {
+      const fast = poll === 'fast';
       // The quick answer never waits for the court lookup; full answers finish it after a few polls.
       const polls = fast ? 0 : (courtPolls.get(number) ?? 0) + 1;
       courtPolls.set(number, polls);
@@ -80,7 +84,7 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
     const number = numberOf(c);
     if (number instanceof Response) return number;
     const fast = ['1', 'true'].includes(c.req.query('fast') ?? '');
-    const answer = answerFor(number, fast);
+    const answer = answerFor(number, fast ? 'fast' : 'full');
     if (!answer) return notFound(c, number);
     const user = ctx.userFromRequest(c);
     if (user) recordView(user.id, number, String((answer.company as JsonMap).company_name));
@@ -100,7 +104,7 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
   app.get('/api/v1/company/:number/pdf', async (c) => {
     const number = numberOf(c);
     if (number instanceof Response) return number;
-    const answer = answerFor(number, false);
+    const answer = answerFor(number);
     if (!answer) return notFound(c, number);
     const bytes = await companyPdf(answer, new Date());
     return c.body(bytes as Uint8Array<ArrayBuffer>, 200, {

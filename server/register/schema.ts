@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3';
 
 /** Bump when generated data changes shape: an older register is then generated again. */
-export const GENERATOR_VERSION = '1';
+export const GENERATOR_VERSION = '2';
 
 const REGISTER_TABLES = `
 CREATE TABLE IF NOT EXISTS register_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -72,13 +72,15 @@ CREATE TABLE IF NOT EXISTS hub_addresses (
 );
 `;
 
-/** Made after the bulk insert: building them once is much faster than keeping them up to date. */
+/** Made after the bulk insert: building them once is much faster than keeping them up to date.
+ * The place and sector indexes also carry status and turnover, so the screener counts the
+ * common screens from the index alone. */
 export const REGISTER_INDEXES = `
 CREATE INDEX IF NOT EXISTS companies_name ON companies(name);
 CREATE INDEX IF NOT EXISTS companies_postcode ON companies(postcode, address_line_1);
-CREATE INDEX IF NOT EXISTS companies_area ON companies(postcode_area);
+CREATE INDEX IF NOT EXISTS companies_area ON companies(postcode_area, status, sector_group, turnover);
 CREATE INDEX IF NOT EXISTS companies_section ON companies(sic_section);
-CREATE INDEX IF NOT EXISTS companies_sector ON companies(sector_group);
+CREATE INDEX IF NOT EXISTS companies_sector ON companies(sector_group, status, postcode_area, turnover);
 CREATE INDEX IF NOT EXISTS companies_event ON companies(event_kind, event_days_ago) WHERE event_kind IS NOT NULL;
 CREATE INDEX IF NOT EXISTS companies_turnover ON companies(turnover);
 CREATE INDEX IF NOT EXISTS companies_score ON companies(r_score);

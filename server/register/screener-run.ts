@@ -12,16 +12,19 @@ const RANGE_COLUMNS: Record<string, string> = {
   operating_margin: 'operating_margin', r_score: 'r_score', risk_rating: 'risk_rating', employees: 'employees',
 };
 
-/** Sort keys: the column, its direction, and whether companies without a value come last. */
-export const SORTS: Record<string, { column: string; desc: boolean }> = {
-  turnover: { column: 'turnover', desc: true },
-  r_score: { column: 'r_score', desc: false },
-  risk: { column: 'risk_rating', desc: true },
-  net_assets: { column: 'net_assets', desc: false },
-  pbt: { column: 'pbt', desc: false },
-  employees: { column: 'employees', desc: true },
-  cash: { column: 'cash', desc: false },
+/** Sort keys: the column, its direction and its index. Companies without the figure come last. */
+export const SORTS: Record<string, { column: string; desc: boolean; index: string }> = {
+  turnover: { column: 'turnover', desc: true, index: 'companies_turnover' },
+  r_score: { column: 'r_score', desc: false, index: 'companies_score' },
+  risk: { column: 'risk_rating', desc: true, index: 'companies_rating' },
+  net_assets: { column: 'net_assets', desc: false, index: 'companies_net_assets' },
+  pbt: { column: 'pbt', desc: false, index: 'companies_pbt' },
+  employees: { column: 'employees', desc: true, index: 'companies_employees' },
+  cash: { column: 'cash', desc: false, index: 'companies_cash' },
 };
+
+/** Matches per wanted row above which walking the sort column's index beats sorting the matches. */
+const WALK_RATIO = 20;
 
 /** Checks a filters map from outside; answers the problems found, one text each. */
 export function validateFilters(value: unknown): { filters: Filters; problems: string[] } {
@@ -116,8 +119,12 @@ export function runScreen(db: Database.Database, filters: Filters, sortKey: stri
   const { sql, params } = whereClause(filters);
   const limit = Math.max(1, Math.min(MAX_ROWS, Math.floor(maxRows)));
   const count = (db.prepare(`SELECT count(*) AS n FROM companies WHERE ${sql}`).get(...params) as { n: number }).n;
+  // When most companies match, the first rows in sort order come soonest from the sort
+  // column's index; a narrow filter is quicker through its own index and a sort of the few.
+  const from = count >= limit * WALK_RATIO ? `companies INDEXED BY ${sort.index}` : 'companies';
+  const dir = sort.desc ? 'DESC' : 'ASC';
   // Companies without the sorted figure come last; two queries keep the column's index usable.
-  const valued = db.prepare(`${SELECT} WHERE ${sql} AND ${sort.column} IS NOT NULL ORDER BY ${sort.column} ${sort.desc ? 'DESC' : 'ASC'}, id LIMIT ?`)
+  const valued = db.prepare(`${SELECT.replace('FROM companies', `FROM ${from}`)} WHERE ${sql} AND ${sort.column} IS NOT NULL ORDER BY ${sort.column} ${dir}, id ${dir} LIMIT ?`)
     .all(...params, limit) as ScreenRow[];
   const rows = valued.length < limit
     ? valued.concat(db.prepare(`${SELECT} WHERE ${sql} AND ${sort.column} IS NULL ORDER BY id LIMIT ?`).all(...params, limit - valued.length) as ScreenRow[])

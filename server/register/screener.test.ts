@@ -78,8 +78,9 @@ describe('running filters', () => {
     expect(runScreen(db, f, 'turnover', 7).rows).toHaveLength(7);
   });
 
-  it.each(Object.entries(SORTS))('sorts by %s, companies without the figure last', (key, { column, desc }) => {
-    const { rows } = runScreen(db, { company_status: 'Active' }, key, 5000);
+  // A short list walks the sort index, a long one sorts the matches: both orders must agree.
+  it.each(Object.entries(SORTS).flatMap(([key, sort]) => [[key, 5000, sort], [key, 40, sort]] as const))('sorts by %s (at most %i rows), companies without the figure last', (key, limit, { column, desc }) => {
+    const { rows } = runScreen(db, { company_status: 'Active' }, key, limit);
     const values = rows.map((r) => (r as unknown as Record<string, number | null>)[column === 'risk_rating' ? 'risk_rating' : column]);
     const firstNull = values.indexOf(null);
     const known = (firstNull < 0 ? values : values.slice(0, firstNull)) as number[];

@@ -244,3 +244,18 @@ describe('CompanyScreenState PDF action', () => {
     expect(openUrl).toHaveBeenCalledWith(screen, 'https://service.test/api/v1/company/01234567/pdf', 'Download PDF Report');
   });
 });
+
+describe('CompanyScreenState.showMetricTip', () => {
+  it('explains a known ratio with its formula and one action; any other key shows nothing', () => {
+    const showDialog = vi.fn(async () => null);
+    CompanyScreenState.showMetricTip({ showDialog }, 'interest_cover');
+    expect(showDialog).toHaveBeenCalledWith({
+      title: 'Interest Cover',
+      content: expect.stringContaining('profits don’t even cover the interest bill'),
+      code: 'Formula: Operating Profit ÷ Interest Payable',
+      actions: [{ label: 'Got it', value: 'ok' }],
+    });
+    for (const key of ['ebitda', 'toString', '__proto__', '']) CompanyScreenState.showMetricTip({ showDialog }, key);
+    expect(showDialog).toHaveBeenCalledTimes(1);
+  });
+});

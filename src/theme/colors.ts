@@ -9,6 +9,8 @@ export const TolvaneColors = {
   ink: '#0A0D12',
   /** Secondary text, and "no value" in risk colours. */
   grey: '#71717A',
+  /** Small captions on tinted boxes, where the grey falls short of legible contrast. */
+  captionGrey: '#52525B',
   brandRed: '#CC0000',
   errorRed: '#B91C1C',
   surface: '#F7F7F8',

@@ -203,7 +203,7 @@ function AccountsBox({ label, text, tones }: { label: string; text: string; tone
         background: tones.fill,
       }}
     >
-      <div style={{ fontSize: 10, fontWeight: 800, letterSpacing: 0.5, color: TolvaneColors.grey }}>{label}</div>
+      <div style={{ fontSize: 10, fontWeight: 800, letterSpacing: 0.5, color: TolvaneColors.captionGrey }}>{label}</div>
       <div style={{ marginTop: 2, fontSize: 13.5, fontWeight: 700, color: tones.text }}>{text}</div>
     </div>
   );
@@ -285,7 +285,7 @@ export function ScoreHeader({ company, onDownloadPdf, now }: { company: JsonMap;
             background: m.credit.tones.fill,
           }}
         >
-          <div style={{ fontSize: 10, fontWeight: 800, letterSpacing: 0.5, color: TolvaneColors.grey }}>
+          <div style={{ fontSize: 10, fontWeight: 800, letterSpacing: 0.5, color: TolvaneColors.captionGrey }}>
             CREDIT RECOMMENDATION
           </div>
           <div style={{ marginTop: 2, fontSize: 15, fontWeight: 800, color: m.credit.tones.text }}>{m.credit.main}</div>
