@@ -68,6 +68,23 @@ describe('company report', () => {
     expect(errors).toEqual([]);
   });
 
+  it('when the browser blocks the PDF window, offers the link to copy', async () => {
+    const { page, context, errors } = await env.newPage();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.url });
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    await openReport(page, '09100001');
+    await report(page).getByRole('button', { name: 'Download PDF Report', exact: true }).tap();
+    const dialog = page.locator('ion-alert');
+    await expect.poll(() => dialog.innerText()).toContain(`${env.url}/api/v1/company/09100001/pdf`);
+    expect(await dialog.innerText()).toContain('Download PDF Report');
+    await dialog.getByRole('button', { name: 'Copy link' }).tap();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(`${env.url}/api/v1/company/09100001/pdf`);
+    await expect.poll(() => page.locator('ion-toast').evaluate((t) => t.shadowRoot?.textContent ?? '')).toContain('Link copied to clipboard');
+    expect(errors).toEqual([]);
+  });
+
   it('a company whose court records are pending shows its judgments once they arrive, without user action', async () => {
     const { page, errors } = await env.newPage();
     await openReport(page, '09100023');
