@@ -1,4 +1,5 @@
 // Why a list is empty, or why its load failed.
+import { centredColumn } from './centred-column.ts';
 import { Icon } from './icon.tsx';
 
 /** `icon` is a Material icon path from @mdi/js. */
@@ -6,16 +7,7 @@ export function EmptyState({ icon, title, subtitle }: { icon: string; title: str
   return (
     <div
       className="tv-empty-state"
-      style={{
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minHeight: '100%',
-        padding: 32,
-        textAlign: 'center',
-      }}
+      style={centredColumn}
     >
       <Icon path={icon} size={44} color="rgba(0, 0, 0, 0.26)" />
       <h2 style={{ margin: '12px 0 6px', fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}>{title}</h2>
