@@ -95,11 +95,15 @@ describe('company report', () => {
     expect(errors).toEqual([]);
   });
 
-  it('the back control returns to the home shell', async () => {
+  it.each([
+    ['the back control', (page: Page) => report(page).getByRole('button', { name: 'Back' }).tap()],
+    ['the browser’s back', (page: Page) => page.evaluate(() => history.back())],
+  ])('%s returns to the home shell', async (_what, goBack) => {
     const { page } = await env.newPage();
     await openReport(page, '09100001');
-    await report(page).getByRole('button', { name: 'Back' }).tap();
+    await goBack(page);
     await expect.poll(() => page.getByRole('tab', { name: 'Search', exact: true }).isVisible()).toBe(true);
     await expect.poll(() => page.locator('.tv-report').count()).toBe(0);
+    expect(page.url()).toContain(env.url);
   });
 });
