@@ -33,7 +33,7 @@ const MOBILE_CONFIG_KEY = 'tolvane_mobile_config_v1';
 const ENCRYPTED_PREFIX = 'enc_v1:';
 
 const CACHE_LIMIT = 40;
-const CACHE_FRESH_MS = 120_000;
+const CACHE_FRESH_US = 120_000_000;
 const SCREENER_MAX_ROWS = 5000;
 
 /** The landing's built-in sample company (its default hero and radar target). */
@@ -48,6 +48,7 @@ interface SendOptions {
 }
 
 interface CacheEntry {
+  /** Microseconds on the monotonic clock (nowMicros). */
   fetchedAt: number;
   document: JsonMap;
 }
@@ -73,6 +74,11 @@ function enc(value: string): string {
   } catch {
     return encodeURIComponent(value.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'));
   }
+}
+
+/** The company cache's clock: microseconds, as freshness ends at 120 s to the microsecond; monotonic, so resetting the device's time cannot revive old documents. */
+function nowMicros(): number {
+  return Math.round(performance.now() * 1000);
 }
 
 function newInstallId(): string {
@@ -370,7 +376,7 @@ export class ApiClient {
       const oldest = this.companyCache.keys().next().value;
       if (oldest !== undefined) this.companyCache.delete(oldest);
     }
-    this.companyCache.set(crn, { fetchedAt: Date.now(), document });
+    this.companyCache.set(crn, { fetchedAt: nowMicros(), document });
     return { ...document };
   }
 
@@ -378,7 +384,7 @@ export class ApiClient {
     const key = padCrn(crn);
     const entry = this.companyCache.get(key);
     if (!entry) return null;
-    if (Date.now() - entry.fetchedAt <= CACHE_FRESH_MS) return { ...entry.document };
+    if (nowMicros() - entry.fetchedAt <= CACHE_FRESH_US) return { ...entry.document };
     this.companyCache.delete(key);
     return null;
   }

@@ -126,12 +126,14 @@ describe('company documents and the cache', () => {
   it.each([
     [119_000, 1],
     [120_000, 1],
+    [120_000.001, 2],
     [121_000, 2],
-  ])('a document fetched %i ms ago takes %i request(s) in all', async (ageMs, requests) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(1_700_000_000_000);
+  ])('a document fetched %d ms ago takes %i request(s) in all', async (ageMs, requests) => {
+    vi.useFakeTimers({ toFake: ['performance', 'Date'] });
     await fx.api.company('42424242');
-    vi.setSystemTime(1_700_000_000_000 + ageMs);
+    // A change of the device's clock alone must not age or refresh a document.
+    vi.setSystemTime(Date.now() + (requests > 1 ? -3_600_000 : 3_600_000));
+    vi.advanceTimersByTime(ageMs);
     const stale = requests > 1;
     expect(fx.api.getCachedCompany('42424242') === null).toBe(stale);
     if (stale) expect(fx.api.companyCache.has('42424242')).toBe(false);
