@@ -1,9 +1,11 @@
 // `npm run bench [case]`: every benchmark case but the service one (`npm run bench:server`),
 // or the one named.
+import { runBundleBenchmark } from './bundle.ts';
 import { runCsvBenchmark } from './csv.ts';
 
 const cases: Record<string, () => void | Promise<void>> = {
   csv: runCsvBenchmark,
+  bundle: runBundleBenchmark,
 };
 
 const wanted = process.argv.slice(2);
