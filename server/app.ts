@@ -17,6 +17,7 @@ import { openDatabase, setupCoreSchema, type Db } from './db.ts';
 import { mountRegisterRoutes, registerIsEmpty, seedRegister, setupRegisterSchema } from './register/index.ts';
 import { mountContactRoutes } from './site/contact.ts';
 import { mountDeveloperApiRoutes } from './site/developer-api.ts';
+import { mountGuideRoutes } from './site/guides.ts';
 import { mountMobileConfigRoutes } from './site/mobile-config.ts';
 import { isApiPath, mountStatic } from './static.ts';
 
@@ -95,6 +96,7 @@ export function createApp(ctx: SandboxContext, opts: AppOptions = {}): Hono {
   mountAuthPages(app, ctx, settings);
   mountContactRoutes(app, ctx, settings);
   mountMobileConfigRoutes(app);
+  mountGuideRoutes(app);
   mountDeveloperApiRoutes(app, ctx);
   mountRegisterRoutes(app, ctx);
   if (opts.distDir) mountStatic(app, opts.distDir);

@@ -62,6 +62,17 @@ describe('registration and e-mail verification', () => {
     expect((await env.call('POST', '/api/v1/auth/login', { body: { email: 'owner@example.org', password: 'owner pass 1' } })).status).toBe(200);
   });
 
+  it('registering again before verifying makes the newer password the one sign-in and a resent link go by', async () => {
+    const login = (password: string) => env.call('POST', '/api/v1/auth/login', { body: { email: 'again@example.org', password } });
+    await env.call('POST', '/api/v1/auth/register', { body: { email: 'again@example.org', password: 'first pass 1' } });
+    await env.call('POST', '/api/v1/auth/register', { body: { email: 'again@example.org', password: 'second pass 2' } });
+    const refused = await login('second pass 2');
+    expect([refused.status, refused.json.detail.toLowerCase().includes('verify')]).toEqual([403, true]);
+    await env.call('POST', '/api/v1/auth/resend-verify', { body: { email: 'again@example.org' } });
+    await fetch(env.linkFromMail('again@example.org', '/verify-email?token='));
+    expect([(await login('first pass 1')).status, (await login('second pass 2')).status]).toEqual([401, 200]);
+  });
+
   it('resends the link only to an address waiting for verification, answering alike either way', async () => {
     await env.call('POST', '/api/v1/auth/register', { body: { email: 'slow@example.org', password: PASSWORD } });
     const mailsBefore = readOutbox(env.outboxDir).length;

@@ -24,7 +24,7 @@ const STYLE = `
   footer { color: #71717a; font-size: 12px; margin-top: 16px; }
 `;
 
-function page(c: Context, status: 200 | 400 | 404, title: string, bodyHtml: string) {
+export function page(c: Context, status: 200 | 400 | 404, title: string, bodyHtml: string) {
   c.header('Cache-Control', 'no-store');
   c.header('Referrer-Policy', 'no-referrer');
   c.header('X-Frame-Options', 'DENY');

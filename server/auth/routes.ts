@@ -88,6 +88,9 @@ export function mountAuthRoutes(app: Hono, ctx: SandboxContext, settings: Accoun
     const existing = userByEmail(db, email);
     if (existing?.suspended_at) return detail(c, 403, SUSPENDED);
     if (existing?.verified_at) return detail(c, 409, 'An account with this email already exists. Sign in, or reset your password.');
+    // An address not yet verified takes the newest registration's password, so that signing in
+    // with it is told to verify rather than refused, and a resent link keeps it.
+    if (existing) db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND verified_at IS NULL').run(hash, existing.id);
     const user = existing ?? createUser(db, email, hash, fingerprint ?? null);
     mailVerification(ctx, email, issueLink(db, user.id, 'verify', hash));
     return c.json({ message: `Account created. We sent a verification link to ${email}.`, email }, 201);

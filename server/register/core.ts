@@ -100,6 +100,14 @@ export function numberFor(index: number): string {
 
 const DUE_AFTER_PERIOD = 274; // nine months, in days
 
+/** Historical judgements are dated this many days ago or more (a little over three years). */
+export const HISTORICAL_CCJ_MIN_AGE = 1160;
+
+/** Days ago in [lo, hi], never further back than `oldest` days (a company's first day, say). */
+export function daysAgoWithin(r: Rng, lo: number, hi: number, oldest: number): number {
+  return r.int(Math.min(lo, oldest), Math.min(hi, oldest));
+}
+
 const STATUSES: [string, number][] = [
   ['Active', 86.6], ['Dissolved', 4.5], ['Liquidation', 3], ['Active - Proposal to Strike off', 3], ['In Administration', 0.6],
   ['Voluntary Arrangement', 0.5], ['Receivership Action', 0.2], ['Converted / Closed', 0.1],
@@ -197,6 +205,8 @@ export function generateCore(number: string): CoreCompany {
     core.ccj.recent = r.chance(weak ? 0.05 : 0.01) ? r.int(1, 3) : 0;
     core.ccj.historical = core.ccj.recent === 0 && r.chance(0.01) ? r.int(1, 2) : 0;
     core.ccj.satisfied = r.chance(0.03) ? r.int(1, 3) : 0;
+    // A judgement counts as historical after three years: a younger company cannot have one.
+    if (core.ageDays <= HISTORICAL_CCJ_MIN_AGE) core.ccj.historical = 0;
     const hasCharges = r.chance(size === 'micro' ? 0.12 : 0.4);
     if (hasCharges) {
       core.charges.outstanding = r.int(0, 3);
@@ -368,13 +378,15 @@ export function figuresFor(r: Rng, c: Components, turnover: number, plDisclosed:
   const breakdown = r.chance(0.7);
   let trade = breakdown ? within * r.range(0.2, 0.6) : 0;
   let taxSs = breakdown ? within * r.range(0.05, 0.25) : 0;
-  const ct = breakdown ? (tax ?? 0) : 0;
+  let ct = breakdown ? (tax ?? 0) : 0;
   let loans = breakdown && r.chance(0.4) ? within * r.range(0.01, 0.2) : 0;
+  // The notes' breakdown never adds up to more than the creditors it breaks down.
   const named = trade + taxSs + ct + loans;
   if (named > within) {
     const k = within / named;
     trade *= k;
     taxSs *= k;
+    ct *= k;
     loans *= k;
   }
   return {
@@ -392,24 +404,29 @@ export function figuresFor(r: Rng, c: Components, turnover: number, plDisclosed:
     borrowings: Math.round(Math.min(borrowings, within + after)),
     tradeCreditors: breakdown ? Math.round(trade) : null,
     taxSocialSecurity: breakdown ? Math.round(taxSs) : null,
-    corporationTax: breakdown ? ct : null,
+    corporationTax: breakdown ? Math.round(ct) : null,
     directorLoans: breakdown ? Math.round(loans) : null,
     employees: Math.max(1, Math.round(turnover / r.range(55_000, 160_000))),
   };
 }
 
 function applyEvents(core: CoreCompany, r: Rng): void {
-  const recent = () => Math.floor(Math.pow(r.next(), 2) * 720);
+  // No event before the company existed, and a dissolved company was dissolved only after filing
+  // its last accounts. Narrowing a range still draws one number, so later facts are unchanged.
+  const dissolved = core.status === 'Dissolved' || core.status === 'Converted / Closed';
+  const oldest = dissolved && core.lastAccountsAgo !== null ? Math.max(30, core.lastAccountsAgo - 300) : core.ageDays;
+  const recent = () => Math.floor(Math.pow(r.next(), 2) * Math.min(720, oldest + 1));
+  const ago = (lo: number, hi: number) => daysAgoWithin(r, lo, hi, oldest);
   switch (core.status) {
     case 'Liquidation': core.event = { kind: 'LIQUIDATION', daysAgo: recent() }; break;
     case 'In Administration': core.event = { kind: r.weighted([['ADMINISTRATION', 70], ['ADMIN_APPOINTED_NOTICE', 20], ['ADMINISTRATION_APPLICATION', 10]] as const), daysAgo: recent() }; break;
-    case 'Active - Proposal to Strike off': core.event = { kind: 'PROPOSAL_TO_STRIKE_OFF', daysAgo: r.int(1, 75) }; break;
+    case 'Active - Proposal to Strike off': core.event = { kind: 'PROPOSAL_TO_STRIKE_OFF', daysAgo: ago(1, 75) }; break;
     case 'Voluntary Arrangement': core.event = { kind: 'CVA', daysAgo: recent() }; break;
     case 'Receivership Action': core.event = { kind: 'RECEIVERSHIP', daysAgo: recent() }; break;
-    case 'Dissolved': case 'Converted / Closed': core.event = { kind: 'DISSOLUTION', daysAgo: r.int(30, 3000) }; break;
+    case 'Dissolved': case 'Converted / Closed': core.event = { kind: 'DISSOLUTION', daysAgo: ago(30, 3000) }; break;
     default:
-      if (r.chance(core.rating !== null && core.rating >= 8 ? 0.006 : 0.001)) core.event = { kind: 'WINDING_UP_PETITION', daysAgo: r.int(0, 45) };
-      else if (r.chance(0.0008)) core.event = { kind: 'ADMIN_INTENTION_TO_APPOINT', daysAgo: r.int(0, 40) };
+      if (r.chance(core.rating !== null && core.rating >= 8 ? 0.006 : 0.001)) core.event = { kind: 'WINDING_UP_PETITION', daysAgo: ago(0, 45) };
+      else if (r.chance(0.0008)) core.event = { kind: 'ADMIN_INTENTION_TO_APPOINT', daysAgo: ago(0, 40) };
   }
   applyOverrides(core);
 }

@@ -21,6 +21,13 @@ export function dayOfIso(iso: string): number {
   return Math.floor(Date.parse(`${iso.slice(0, 10)}T00:00:00Z`) / DAY_MS);
 }
 
+/** A date written YYYY-MM-DD that exists: 2026-02-31 and 2026-13-01 do not. */
+export function isCalendarDate(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const day = dayOfIso(text);
+  return Number.isFinite(day) && isoOfDay(day) === text;
+}
+
 /** Calendar months added to an ISO date, clamped to the last day of the target month. */
 export function addMonths(iso: string, months: number): string {
   const [y, m, d] = iso.slice(0, 10).split('-').map(Number);

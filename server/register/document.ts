@@ -1,7 +1,7 @@
 // Writes out a company's full report from its core. Everything beyond the stored columns comes
 // from streams seeded by the company number, so the same company reads the same on every request
 // (dates apart, which follow today), and every figure agrees with the columns the lists show.
-import { figuresFor, type CoreCompany } from './core.ts';
+import { daysAgoWithin, figuresFor, HISTORICAL_CCJ_MIN_AGE, type CoreCompany } from './core.ts';
 import { addMonths, isoFromToday, isoOfDay, timestampDaysAgo } from './dates.ts';
 import { CHARGE_PARTICULARS, HS_CHAPTERS, PHASE_TIERS, PL_NOTE, PSC_NATURES, VIG_DESCRIPTIONS } from './details.ts';
 import { percentileIn, type LinkedCompany, type RegisterLinks } from './links.ts';
@@ -57,21 +57,24 @@ export function eventDetail(core: CoreCompany, today: number): EventDetail | nul
   const caseRef = `CR-${year}-${String(r.int(1000, 9999)).padStart(6, '0')}`;
   const ip = r.pick(INSOLVENCY_PRACTICES);
   const label = EVENT_LABELS[kind] ?? kind;
-  const detail = eventByKind(kind, date, caseRef, ip, label, r);
+  // A hand-written petitioner is the one the description names too.
+  const detail = eventByKind(kind, date, caseRef, ip, label, r, core.eventInfo?.petitioner);
   return core.eventInfo ? { ...detail, ...core.eventInfo } : detail;
 }
 
-function eventByKind(kind: string, date: string, caseRef: string, ip: string, label: string, r: Rng): EventDetail {
+function eventByKind(kind: string, date: string, caseRef: string, ip: string, label: string, r: Rng, named?: string): EventDetail {
   switch (kind) {
     case 'WINDING_UP_PETITION': {
-      const petitioner = r.pick(PETITION_CREDITORS);
+      const drawn = r.pick(PETITION_CREDITORS);
+      const petitioner = named ?? drawn;
       return { kind, date, petitioner, caseRef, label, source: 'High Court (CE-File) & The Gazette', description: `Petition to wind up the company presented in the High Court by ${petitioner}.` };
     }
     case 'ADMINISTRATION_APPLICATION':
     case 'ADMIN_INTENTION_TO_APPOINT':
     case 'ADMIN_APPOINTED_NOTICE':
     case 'ADMINISTRATION': {
-      const applicant = r.chance(0.5) ? 'The Directors' : r.pick(LENDERS).name;
+      const drawn = r.chance(0.5) ? 'The Directors' : r.pick(LENDERS).name;
+      const applicant = named ?? drawn;
       const text = kind === 'ADMINISTRATION_APPLICATION' ? `Application for an administration order filed in the High Court by ${applicant}.`
         : kind === 'ADMIN_INTENTION_TO_APPOINT' ? `Notice of intention to appoint an administrator filed by ${applicant}.`
         : kind === 'ADMIN_APPOINTED_NOTICE' ? `Administrators appointed from ${ip}.`
@@ -214,9 +217,11 @@ export function buildCompanyAnswer(core: CoreCompany, env: DocEnv): JsonMap {
       satisfaction_date: satisfied ? day(-Math.max(0, ageDays - cr.int(20, 200))) : null,
     };
   };
-  for (let i = 0; i < core.ccj.recent; i++) judgements.push(judgement(cr.int(20, 1000), false));
-  for (let i = 0; i < core.ccj.historical; i++) judgements.push(judgement(cr.int(1160, 2400), false));
-  for (let i = 0; i < core.ccj.satisfied; i++) judgements.push(judgement(cr.int(300, 2000), true));
+  // Every dated fact falls between the company's first day and today.
+  const since = (r: Rng, lo: number, hi: number) => daysAgoWithin(r, lo, hi, core.ageDays);
+  for (let i = 0; i < core.ccj.recent; i++) judgements.push(judgement(since(cr, 20, 1000), false));
+  for (let i = 0; i < core.ccj.historical; i++) judgements.push(judgement(since(cr, HISTORICAL_CCJ_MIN_AGE, 2400), false));
+  for (let i = 0; i < core.ccj.satisfied; i++) judgements.push(judgement(since(cr, 300, 2000), true));
   judgements.sort((x, y) => String(y.date_of_judgement).localeCompare(String(x.date_of_judgement)));
   const unsatisfiedRecentTotal = judgements.filter((j) => j.satisfaction_date === null && dayAge(String(j.date_of_judgement), today) <= 1095)
     .reduce((s, j) => s + (j.amount as number), 0);
@@ -293,11 +298,11 @@ export function buildCompanyAnswer(core: CoreCompany, env: DocEnv): JsonMap {
   for (let i = 0; i < core.charges.outstanding; i++) {
     const lender = LENDERS.find((l) => l.name === core.charges.holder) ?? chr.pick(LENDERS);
     const l = i === 0 ? lender : chr.chance(0.6) ? lender : chr.pick(LENDERS);
-    chargeRows.push({ persons_entitled: l.name, status: 'outstanding', lender_category: l.category, short_particulars: chr.pick(CHARGE_PARTICULARS), charge_date: day(-chr.int(60, Math.max(61, Math.min(core.ageDays, 2500)))), charge_code: `${core.number} ${String(seq--).padStart(4, '0')}`, filed_under_name: core.name });
+    chargeRows.push({ persons_entitled: l.name, status: 'outstanding', lender_category: l.category, short_particulars: chr.pick(CHARGE_PARTICULARS), charge_date: day(-since(chr, 60, 2500)), charge_code: `${core.number} ${String(seq--).padStart(4, '0')}`, filed_under_name: core.name });
   }
   for (let i = 0; i < core.charges.satisfied; i++) {
     const l = chr.pick(satisfiedLenders);
-    chargeRows.push({ persons_entitled: l.name, status: 'fully-satisfied', lender_category: l.category, short_particulars: chr.pick(CHARGE_PARTICULARS), charge_date: day(-chr.int(Math.min(core.ageDays - 1, 900), Math.max(901, core.ageDays))), charge_code: `${core.number} ${String(seq--).padStart(4, '0')}`, filed_under_name: core.previousNames[0]?.name ?? core.name });
+    chargeRows.push({ persons_entitled: l.name, status: 'fully-satisfied', lender_category: l.category, short_particulars: chr.pick(CHARGE_PARTICULARS), charge_date: day(-since(chr, 900, core.ageDays)), charge_code: `${core.number} ${String(seq--).padStart(4, '0')}`, filed_under_name: core.previousNames[0]?.name ?? core.name });
   }
   chargeRows.sort((x, y) => String(y.charge_date).localeCompare(String(x.charge_date)));
   const phases = chargePhases(chargeRows);
@@ -328,7 +333,7 @@ export function buildCompanyAnswer(core: CoreCompany, env: DocEnv): JsonMap {
   const cs01 = csMadeUpTo;
   const parent: LinkedCompany | null = core.corporateParent ? links.anyCompany(pr, core.number) : null;
   if (parent) {
-    pscs.push({ name: parent.name, kind: 'corporate-entity-person-with-significant-control', corporate_number: parent.number, corporate_status: parent.status, notified_on: day(-pr.int(30, core.ageDays)), nature_of_control: PSC_NATURES.full });
+    pscs.push({ name: parent.name, kind: 'corporate-entity-person-with-significant-control', corporate_number: parent.number, corporate_status: parent.status, notified_on: day(-since(pr, 30, core.ageDays)), nature_of_control: PSC_NATURES.full });
     shareholders.push({ shareholder_name: parent.name, share_class: 'Ordinary', shares_held: 1000, percentage: 100, corporate_number: parent.number, cs01_date: cs01 });
   } else if (directors.length > 0) {
     const owners = directors.filter((d) => d.role === 'director').slice(0, 2);
@@ -338,7 +343,7 @@ export function buildCompanyAnswer(core: CoreCompany, env: DocEnv): JsonMap {
     owners.forEach((o, i) => {
       const pct = split[i];
       const natures = pct > 75 ? PSC_NATURES.full : pct > 50 ? PSC_NATURES.majority : PSC_NATURES.quarter;
-      pscs.push({ name: o.name, kind: 'individual-person-with-significant-control', nationality: o.nationality, notified_on: day(-pr.int(30, core.ageDays)), nature_of_control: natures });
+      pscs.push({ name: o.name, kind: 'individual-person-with-significant-control', nationality: o.nationality, notified_on: day(-since(pr, 30, core.ageDays)), nature_of_control: natures });
       shareholders.push({ shareholder_name: o.name, share_class: 'Ordinary', shares_held: Math.round((shares * pct) / 100), percentage: pct, cs01_date: cs01 });
     });
   }
@@ -350,7 +355,7 @@ export function buildCompanyAnswer(core: CoreCompany, env: DocEnv): JsonMap {
     vat_number: vatNumber,
     trading_name: core.name,
     address: [core.address.line1, core.address.town, core.address.postcode].join(', '),
-    registration_date: day(-vr.int(30, core.ageDays)),
+    registration_date: day(-since(vr, 30, core.ageDays)),
     retrieved_at: timestampDaysAgo(vr.int(0, 20), today),
     source: 'HMRC VAT register',
   } : null;
@@ -505,10 +510,15 @@ export function paymentReports(r: Rng, today: number, slow: boolean, count = 5):
   });
 }
 
-function paymentPractices(core: CoreCompany, today: number): JsonMap {
+function paymentPractices(core: CoreCompany, today: number): JsonMap | null {
   const r = Rng.for('payments', core.number);
-  const history = paymentReports(r, today, core.rating !== null && core.rating >= 6 && r.chance(0.6));
-  return { latest: history[0], history, total_reports: r.int(history.length, 12) };
+  const incorporated = isoOfDay(today - core.ageDays);
+  const reports = paymentReports(r, today, core.rating !== null && core.rating >= 6 && r.chance(0.6));
+  const earlier = r.int(reports.length, 12);
+  // Only half-years the company traded through; a young company has reported all of them.
+  const history = reports.filter((h) => String(h.end_date) > incorporated);
+  if (history.length === 0) return null;
+  return { latest: history[0], history, total_reports: history.length < reports.length ? history.length : earlier };
 }
 
 export function importRisk(core: CoreCompany, today: number): JsonMap {
@@ -531,7 +541,7 @@ export function taxDecisions(core: CoreCompany, today: number, outcomes?: string
   const n = outcomes?.length ?? core.taxDecisions;
   const out: JsonMap[] = [];
   for (let i = 0; i < n; i++) {
-    const date = isoOfDay(today - r.int(60, 1500));
+    const date = isoOfDay(today - daysAgoWithin(r, 60, 1500, core.ageDays));
     const year = date.slice(0, 4);
     const num = r.int(100, 999);
     out.push({

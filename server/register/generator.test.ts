@@ -127,6 +127,34 @@ describe('every report agrees with itself and with the register', () => {
     }
   });
 
+  it('nothing is dated before the company existed, and a dissolved company filed its last accounts first', () => {
+    const early: string[] = [];
+    const walk = (v: unknown, path: string, incorporated: string) => {
+      if (typeof v === 'string' && /^\d{4}-\d{2}-\d{2}/.test(v) && !path.endsWith('date_of_birth')) {
+        if (v.slice(0, 10) < incorporated) early.push(`${path} ${v} < ${incorporated}`);
+      } else if (v !== null && typeof v === 'object') {
+        for (const [k, x] of Object.entries(v)) walk(x, `${path}.${k}`, incorporated);
+      }
+    };
+    for (const { answer } of reports) {
+      const c = answer.company as JsonMap;
+      walk(answer, String(c.company_number), String(c.incorporation_date));
+      if (typeof c.date_of_cessation === 'string' && typeof c.last_accounts_date === 'string') {
+        expect(c.date_of_cessation > c.last_accounts_date, String(c.company_number)).toBe(true);
+      }
+    }
+    expect(early).toEqual([]);
+  });
+
+  it('the notes never break short-term creditors down into more than there are', () => {
+    for (const { answer } of reports) {
+      for (const f of answer.financials as JsonMap[]) {
+        const parts = ['trade_creditors', 'tax_social_security_payable', 'corporation_tax_payable', 'loans_from_directors'].reduce((s, k) => s + ((f[k] as number | null) ?? 0), 0);
+        expect(parts).toBeLessThanOrEqual((f.creditors_within_1yr as number) + 2);
+      }
+    }
+  });
+
   it('the same company reads the same on every request', () => {
     const links = linksFor(db);
     for (const number of ['09100001', '09100031', numberFor(7)]) {

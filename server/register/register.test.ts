@@ -1,5 +1,6 @@
 // The register's routes over real HTTP against a small register: the contract the app reads,
 // the showcase situations, search order, the screener's CSV, and who may see which rows.
+import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { useTestSandbox, type Answer } from '../auth/test-support.ts';
 import { isoFromToday } from './dates.ts';
@@ -87,6 +88,24 @@ const CONTRACT: [string, Step, number, Record<string, string>][] = [
   ['addresses hub', { path: '/api/v1/hubs/addresses' }, 200, { items: 'array', 'items.0.address': 'string', 'items.0.town': 'string', 'items.0.postcode': 'string', 'items.0.company_count': 'number', 'items.0.active_count': 'number', 'items.0.avg_r_score': 'number?', 'items.0.note': 'string', 'items.0.is_toxic_default': 'boolean' }],
   ['address companies', { path: '/api/v1/hubs/addresses/companies?postcode=CF14%208LH' }, 200, { postcode: 'string', total_companies: 'number', active_companies: 'number', active_petitions: 'number', items: 'array', 'items.0.company_name': 'string', 'items.0.company_number': 'string', 'items.0.company_status': 'string', 'items.0.has_court_filing': 'boolean', 'items.0.latest_r_score': 'number?', 'items.0.risk_rating': 'number?' }],
 ];
+
+/** The text a PDF report draws: its page streams inflated and their hex strings decoded. */
+async function pdfText(number: string): Promise<string> {
+  const res = await fetch(`${env.url}/api/v1/company/${number}/pdf`);
+  expect(res.headers.get('content-type')).toBe('application/pdf');
+  const pdf = Buffer.from(await res.arrayBuffer());
+  let text = '';
+  for (let at = pdf.indexOf('stream\n'); at >= 0; at = pdf.indexOf('stream\n', at + 1)) {
+    const end = pdf.indexOf('endstream', at);
+    try {
+      const content = inflateSync(pdf.subarray(at + 7, end)).toString('latin1');
+      for (const m of content.matchAll(/<([0-9A-Fa-f]+)> Tj/g)) text += `${Buffer.from(m[1], 'hex').toString('latin1')}\n`;
+    } catch {
+      // not a compressed stream
+    }
+  }
+  return text;
+}
 
 async function send(step: Step, token?: string): Promise<Answer> {
   return env.call(step.method ?? 'GET', step.path, { body: step.body, token });
@@ -199,10 +218,18 @@ describe('showcase companies', () => {
     expect(polls[2].ccjs).toHaveLength(2);
   });
 
-  it('VAT missing from the answer is found by the VAT endpoint', async () => {
+  it('VAT missing from the answer is found by the VAT endpoint, and printed in the PDF report', async () => {
     const r = await env.call('GET', '/api/v1/company/09100024/vat');
     expect(r.json.status).toBe('found');
     expect(r.json.vat.vat_number).toMatch(/^GB\d{9}$/);
+    expect(await pdfText('09100024')).toContain(r.json.vat.vat_number);
+  });
+
+  it.each([['09100002'], ['09100003'], ['09100004']])('%s names the same petitioner or applicant in its alert, its description and the hub', async (number) => {
+    const alert = (await env.call('GET', `/api/v1/company/${number}`)).json.company.active_alerts[0];
+    expect(alert.description).toContain(alert.petitioner);
+    const hub = (await env.call('GET', '/api/v1/hubs/petitions')).json.items.find((i: { company_number: string }) => i.company_number === number);
+    expect([hub.petitioner, hub.description]).toEqual([alert.petitioner, alert.description]);
   });
 
   it.each([['SC123456'], ['ni012345'], ['OC301234']])('out-of-scope %s is refused with a detail', async (number) => {
@@ -226,7 +253,7 @@ describe('hubs', () => {
     const day = (await env.call('GET', `/api/v1/hubs/petitions?date=${today(-1)}`)).json;
     expect(day.items.every((i: { event_date: string }) => i.event_date === today(-1))).toBe(true);
     expect(day.items.map((i: { company_number: string }) => i.company_number)).toContain('09100003');
-    expect((await env.call('GET', '/api/v1/hubs/petitions?date=yesterday')).status).toBe(422);
+    for (const date of ['yesterday', '2026-02-31', '2026-13-01']) expect((await env.call('GET', `/api/v1/hubs/petitions?date=${date}`)).status, date).toBe(422);
   });
 
   it.each([['liquidations', '09100033'], ['strike-offs', '09100037'], ['administrations', '09100003']])('insolvency category %s lists %s first', async (category, number) => {
@@ -287,6 +314,13 @@ describe('screener', () => {
     expect(Number(r.headers.get('x-row-count'))).toBeGreaterThan(4);
     const turnovers = lines.slice(1).map((l) => Number(l.match(/^(?:"[^"]*"|[^,]*)(?:,(?:"[^"]*"|[^,]*)){7},([^,]*)/)![1]));
     expect([...turnovers].sort((a, b) => b - a)).toEqual(turnovers);
+  });
+
+  it('says in the interpretation header what it read, in text every client decodes alike', async () => {
+    const r = await run({ query: 'Retail companies with turnover above £2m' });
+    const header = r.headers.get('x-interpretation')!;
+    expect(header).toMatch(/^[\x20-\x7e]+$/);
+    expect(header).toContain('turnover of at least GBP 2m');
   });
 
   it('runs the previewed filters as given, bound as values', async () => {

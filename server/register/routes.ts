@@ -3,7 +3,7 @@
 import type { Context, Hono } from 'hono';
 import type { SandboxContext, SandboxUser } from '../context.ts';
 import { detail, invalid, jsonBody } from '../http.ts';
-import { todayDay } from './dates.ts';
+import { isCalendarDate, todayDay } from './dates.ts';
 import { buildCompanyAnswer, type JsonMap } from './document.ts';
 import { addressCompanies, addressesHub, insolvencyHub, INSOLVENCY_CATEGORIES, normalisePostcode, petitionsHub } from './hubs.ts';
 import { linksFor } from './links.ts';
@@ -64,7 +64,8 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
       courtPolls.set(number, polls);
       courtPending = polls < COURT_POLLS;
     }
-    const env = { today: todayDay(), links: linksFor(db), courtPending, vatDeferred: showcase?.vatDeferred === true };
+    // The printed report waits for nothing: it carries the VAT record that the app fetches later.
+    const env = { today: todayDay(), links: linksFor(db), courtPending, vatDeferred: poll !== undefined && showcase?.vatDeferred === true };
     const answer = buildCompanyAnswer(coreFor(number), env);
     showcase?.patch?.(answer, env);
     return answer;
@@ -280,7 +281,7 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
   // Public register hubs.
   app.get('/api/v1/hubs/petitions', (c) => {
     const date = c.req.query('date') ?? '';
-    if (date !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(date)) return invalid(c, ['date must be written as YYYY-MM-DD']);
+    if (date !== '' && !isCalendarDate(date)) return invalid(c, ['date must be a calendar date written as YYYY-MM-DD']);
     return c.json(petitionsHub(db, todayDay(), date === '' ? null : date));
   });
 

@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3';
 
 /** Bump when generated data changes shape: an older register is then generated again. */
-export const GENERATOR_VERSION = '2';
+export const GENERATOR_VERSION = '3';
 
 const REGISTER_TABLES = `
 CREATE TABLE IF NOT EXISTS register_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);

@@ -154,7 +154,16 @@ export function toCsv(rows: ScreenRow[], today: number = todayDay()): string {
   return `${lines.join('\r\n')}\r\n`;
 }
 
-/** A header-safe copy of a text: Latin-1 only, no line breaks. */
+/**
+ * A header-safe copy of a text: ASCII only, no line breaks. Header bytes are read as Latin-1 by
+ * browsers but leave this server as UTF-8, so "£" would arrive as "Â£"; it is written "GBP".
+ */
 export function headerText(s: string): string {
-  return s.replace(/[\r\n\t]+/g, ' ').replace(/[^\x20-\x7e\xa0-\xff]/g, '-').slice(0, 900);
+  return s
+    .replace(/[\r\n\t]+/g, ' ')
+    .replace(/£/g, 'GBP ')
+    .replace(/[‘’]/g, "'")
+    .replace(/[“”]/g, '"')
+    .replace(/[^\x20-\x7e]/g, '-')
+    .slice(0, 900);
 }

@@ -44,6 +44,16 @@ describe('remote configuration', () => {
   });
 });
 
+describe('guide pages the report links to', () => {
+  it('serves the Benford’s Law guide as a page of the site, not the app', async () => {
+    const r = await env.call('GET', '/guides/benfords-law');
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toContain('text/html');
+    expect(r.text).toContain('Benford’s Law');
+    expect(r.text).toContain('30.1%');
+  });
+});
+
 describe('developer API keys', () => {
   it('issues a key shown once and stored only as a hash, whose usage can then be checked', async () => {
     const signup = await env.call('POST', '/api/v2/signup', { body: { email: ' Dev@Example.org ', company_name: 'Acme Tools' } });

@@ -41,6 +41,7 @@ export function CompanyScreen({ companyNumber, initialData = null }: CompanyScre
   const screen = useScreen();
   const [state] = useState(() => new CompanyScreenState(companyNumber, screen, initialData));
   const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [scrolled, setScrolled] = useState(false);
 
   useEffect(() => {
     state.initState();
@@ -57,7 +58,7 @@ export function CompanyScreen({ companyNumber, initialData = null }: CompanyScre
 
   return (
     <>
-      <IonHeader className="tv-app-bar">
+      <IonHeader className={scrolled ? 'tv-app-bar tv-app-bar-scrolled' : 'tv-app-bar'}>
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" title="Back" onClick={() => screen.close()}>
@@ -85,7 +86,7 @@ export function CompanyScreen({ companyNumber, initialData = null }: CompanyScre
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent scrollEvents onIonScroll={(e) => setScrolled(e.detail.scrollTop > 0)}>
         {error != null ? (
           <ErrorRetry message={error} onRetry={() => void state.load()} />
         ) : company == null ? (
