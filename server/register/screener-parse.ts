@@ -250,9 +250,9 @@ export function interpret(f: Filters, placeNote = '', notes: string[] = []): str
   const bound = (key: string, label: string, show: (v: number) => string) => {
     const lo = f[`${key}_min`];
     const hi = f[`${key}_max`];
-    if (typeof lo === 'number' && typeof hi === 'number') parts.push(`${label} between ${show(lo)} and ${show(hi)}`);
-    else if (typeof lo === 'number') parts.push(`${label} of at least ${show(lo)}`);
-    else if (typeof hi === 'number') parts.push(`${label} of at most ${show(hi)}`);
+    if (typeof lo === 'number' && typeof hi === 'number') parts.push(`with ${label} between ${show(lo)} and ${show(hi)}`);
+    else if (typeof lo === 'number') parts.push(`with ${label} of at least ${show(lo)}`);
+    else if (typeof hi === 'number') parts.push(`with ${label} of at most ${show(hi)}`);
   };
   bound('turnover', 'turnover', fmtMoneyText);
   bound('net_assets', 'net assets', fmtMoneyText);

@@ -62,8 +62,9 @@ export function seedRegister(db: Database.Database, opts: SeedOptions): void {
   };
 
   const previous = db.pragma('synchronous', { simple: true });
-  // The bulk load is one-off and repeatable: durability per batch buys nothing here.
-  db.pragma('synchronous = OFF');
+  // The bulk load is repeatable, so it need not be durable batch by batch; but the file also
+  // holds the accounts, which a crash mid-load must not corrupt: NORMAL syncs at checkpoints.
+  db.pragma('synchronous = NORMAL');
   try {
     const batch = db.transaction((from: number, to: number) => {
       for (let i = from; i < to; i++) {
