@@ -9,7 +9,7 @@ export interface DialogAction {
   color?: string;
 }
 
-export interface DialogSpec {
+export interface DialogOptions {
   title: string;
   content: ReactNode;
   /** A shaded box in a monospaced font under the content (a formula, a snippet). */
@@ -18,7 +18,7 @@ export interface DialogSpec {
 }
 
 /** Renders one open dialog; `onClose` receives the chosen action's value, or null when dismissed. */
-export function DialogView({ spec, onClose }: { spec: DialogSpec; onClose: (value: string | null) => void }) {
+export function DialogView({ options, onClose }: { options: DialogOptions; onClose: (value: string | null) => void }) {
   const firstAction = useRef<HTMLButtonElement>(null);
   const titleId = useId();
   const close = useRef(onClose);
@@ -41,12 +41,12 @@ export function DialogView({ spec, onClose }: { spec: DialogSpec; onClose: (valu
     <div className="tv-dialog-scrim" onClick={(e) => e.target === e.currentTarget && onClose(null)}>
       <div className="tv-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <h2 id={titleId} className="tv-dialog-title">
-          {spec.title}
+          {options.title}
         </h2>
-        <div className="tv-dialog-content">{spec.content}</div>
-        {spec.code != null && <pre className="tv-dialog-code">{spec.code}</pre>}
+        <div className="tv-dialog-content">{options.content}</div>
+        {options.code != null && <pre className="tv-dialog-code">{options.code}</pre>}
         <div className="tv-dialog-actions">
-          {spec.actions.map((a, i) => (
+          {options.actions.map((a, i) => (
             <button
               key={a.value}
               ref={i === 0 ? firstAction : undefined}

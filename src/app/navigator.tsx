@@ -4,13 +4,13 @@
 // pop the top screen.
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ScreenContext } from '../platform/index.ts';
-import type { DialogSpec } from './dialog.tsx';
+import type { DialogOptions } from './dialog.tsx';
 
 /** What a screen is handed: its place on the stack and the app's overlays. */
 export interface ScreenHandle extends ScreenContext {
   readonly navigator: Navigator;
   /** Opens a dialog; completes with the chosen action's value, or null when dismissed. */
-  showDialog(spec: DialogSpec): Promise<string | null>;
+  showDialog(options: DialogOptions): Promise<string | null>;
   /** Pops this screen when it is on top (a screen closing itself). */
   close(result?: unknown): void;
 }
@@ -21,7 +21,7 @@ export type ScreenBuilder = (screen: ScreenHandle) => ReactNode;
 export interface OverlayHost {
   showSnackBar(text: string): void;
   showLinkDialog(title: string, url: string): Promise<'copy' | 'close'>;
-  showDialog(spec: DialogSpec): Promise<string | null>;
+  showDialog(options: DialogOptions): Promise<string | null>;
 }
 
 interface Entry {
@@ -40,8 +40,8 @@ class ScreenHandleImpl implements ScreenHandle {
   showLinkDialog(title: string, url: string): Promise<'copy' | 'close'> {
     return this.navigator.overlays?.showLinkDialog(title, url) ?? Promise.resolve('close');
   }
-  showDialog(spec: DialogSpec): Promise<string | null> {
-    return this.navigator.overlays?.showDialog(spec) ?? Promise.resolve(null);
+  showDialog(options: DialogOptions): Promise<string | null> {
+    return this.navigator.overlays?.showDialog(options) ?? Promise.resolve(null);
   }
   close(result?: unknown): void {
     this.navigator.popScreen(this, result);

@@ -1,7 +1,7 @@
 // The app-wide snack bar and link dialog, lent to the navigator once the root view is up.
 import { useIonAlert, useIonToast } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { DialogView, type DialogSpec } from './dialog.tsx';
+import { DialogView, type DialogOptions } from './dialog.tsx';
 import type { Navigator } from './navigator.tsx';
 
 export const SNACK_BAR_MS = 4000;
@@ -9,7 +9,7 @@ export const SNACK_BAR_MS = 4000;
 export function Overlays({ navigator }: { navigator: Navigator }) {
   const [presentToast, dismissToast] = useIonToast();
   const [presentAlert] = useIonAlert();
-  const [dialog, setDialog] = useState<{ spec: DialogSpec; resolve: (v: string | null) => void } | null>(null);
+  const [dialog, setDialog] = useState<{ options: DialogOptions; resolve: (v: string | null) => void } | null>(null);
 
   useEffect(() => {
     navigator.overlays = {
@@ -34,8 +34,8 @@ export function Overlays({ navigator }: { navigator: Navigator }) {
           });
         });
       },
-      showDialog(spec) {
-        return new Promise((resolve) => setDialog({ spec, resolve }));
+      showDialog(options) {
+        return new Promise((resolve) => setDialog({ options, resolve }));
       },
     };
     return () => {
@@ -46,7 +46,7 @@ export function Overlays({ navigator }: { navigator: Navigator }) {
   if (!dialog) return null;
   return (
     <DialogView
-      spec={dialog.spec}
+      options={dialog.options}
       onClose={(value) => {
         setDialog(null);
         dialog.resolve(value);

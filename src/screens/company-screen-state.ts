@@ -5,7 +5,7 @@ import { TolvaneLauncher } from '../platform/launcher.ts';
 import { TolvaneReviewPrompt } from '../platform/review-prompt.ts';
 import type { ScreenContext } from '../platform/index.ts';
 import { isMap } from '../json/json-readers.ts';
-import type { DialogSpec } from '../app/dialog.tsx';
+import type { DialogOptions } from '../app/dialog.tsx';
 import { metricTips } from './metric-tips.ts';
 
 export type CompanyDocument = Record<string, unknown>;
@@ -184,7 +184,7 @@ export class CompanyScreenState {
   }
 
   /** Explains one ratio in a dialog; any other key shows nothing. */
-  static showMetricTip(screen: { showDialog(spec: DialogSpec): Promise<string | null> }, key: string): void {
+  static showMetricTip(screen: { showDialog(options: DialogOptions): Promise<string | null> }, key: string): void {
     const tip = Object.hasOwn(metricTips, key) ? metricTips[key] : undefined;
     if (!tip) return;
     void screen.showDialog({
