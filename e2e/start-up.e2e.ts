@@ -47,6 +47,40 @@ describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
+  it('signs out a sealed session that the service has since ended, writing nothing readable', async () => {
+    const token = await demoToken(env);
+    const { page, errors } = await env.newPage();
+    await page.addInitScript((t) => {
+      // Keeps every value the app writes to localStorage, across reloads.
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (this === localStorage) {
+          const log = JSON.parse(sessionStorage.getItem('writes') ?? '[]') as string[];
+          set.call(sessionStorage, 'writes', JSON.stringify([...log, String(value)]));
+        }
+        set.call(this, key, value);
+      };
+      if (!sessionStorage.getItem('seeded')) {
+        set.call(sessionStorage, 'seeded', '1');
+        set.call(localStorage, 'tolvane_token', t);
+      }
+    }, token);
+    const firstCheck = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/me'));
+    await page.goto('/');
+    expect((await firstCheck).status()).toBe(200);
+    await expect.poll(async () => (await storedToken(page))?.startsWith('enc_v1:')).toBe(true);
+
+    await fetch(`${env.url}/api/v1/auth/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+    const logoutCall = page.waitForRequest((r) => r.url().endsWith('/api/v1/auth/logout') && r.method() === 'POST');
+    await page.reload();
+    expect((await logoutCall).headers().authorization).toBe(`Bearer ${token}`);
+    await expect.poll(() => storedToken(page)).toBeNull();
+    const writes = await page.evaluate(() => sessionStorage.getItem('writes') ?? '[]');
+    expect(JSON.parse(writes).length).toBeGreaterThan(0);
+    expect(writes).not.toContain(token);
+    expect(errors).toEqual([]);
+  });
+
   it('keeps a valid session across restarts in encrypted form', async () => {
     const token = await demoToken(env);
     const { page, errors } = await env.newPage();
