@@ -96,10 +96,6 @@ export const HOME_TABS: readonly TabSpec[] = [
   { label: 'Account', icon: personOutline, selectedIcon: person },
 ];
 
-export interface HomeTabProps {
-  shell: HomeShellState;
-}
-
 /** Builds the tab bodies; each later screen replaces its placeholder here. */
 function buildTabs(shell: HomeShellState): ReactNode[] {
   return [

@@ -53,6 +53,7 @@ export class CompanyScreenState {
   ccjPollCount = 0;
 
   private listeners = new Set<() => void>();
+  private disposed = false;
   private snapshot: CompanyScreenSnapshot;
   private readonly deps: CompanyScreenDeps;
 
@@ -70,8 +71,6 @@ export class CompanyScreenState {
   get mounted(): boolean {
     return this.screen.mounted && !this.disposed;
   }
-
-  private disposed = false;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

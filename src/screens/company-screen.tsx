@@ -17,6 +17,7 @@ import { arrowBack, documentTextOutline, star, starOutline } from 'ionicons/icon
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { useScreen, type ScreenHandle } from '../app/navigator.tsx';
 import { textOf } from '../json/json-readers.ts';
+import { TolvaneColors } from '../theme/colors.ts';
 import { ErrorRetry } from '../views/error-retry.tsx';
 import { CompanyScreenState, PDF_ACTION_LABEL, type CompanyDocument } from './company-screen-state.ts';
 import { reportCards } from './company-report-cards.tsx';
@@ -34,8 +35,6 @@ export interface ReportCardProps {
 }
 
 export type ReportCard = ComponentType<ReportCardProps>;
-
-const WATCHED_STAR = '#B45309';
 
 export function CompanyScreen({ companyNumber, initialData = null }: CompanyScreenProps) {
   const screen = useScreen();
@@ -80,7 +79,7 @@ export function CompanyScreen({ companyNumber, initialData = null }: CompanyScre
               {watchBusy ? (
                 <IonSpinner name="circular" className="tv-small-spinner" aria-label="Saving" />
               ) : (
-                <IonIcon slot="icon-only" icon={watched ? star : starOutline} style={watched ? { color: WATCHED_STAR } : undefined} aria-hidden="true" />
+                <IonIcon slot="icon-only" icon={watched ? star : starOutline} style={watched ? { color: TolvaneColors.riskAmber } : undefined} aria-hidden="true" />
               )}
             </IonButton>
           </IonButtons>
