@@ -10,5 +10,8 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 180_000,
+    // A loaded machine can take seconds to paint a state; polls wait for it rather than
+    // the one-second default.
+    expect: { poll: { timeout: 20_000 } },
   },
 });

@@ -16,13 +16,11 @@ describe('company report', () => {
   it.each([
     ['an active winding-up petition', '09100002', ['Winding Up Petition Active', 'Critical Risk · 10/10', 'Credit Restricted (£0)']],
     ['a healthy full filer', '09100001', ['Low Risk · ', 'Recommended Credit Limit: £']],
-    ['overdue accounts in the worst tier', '09100012', ['Accounts Overdue', 'd late']],
+    ['overdue accounts in the worst tier', '09100012', ['ACCOUNTS OVERDUE: EXTREME', 'Tier 4 · ', 'Accounts are over a year overdue.', 'Credit Restricted (£0)']],
   ])('opens from its number with the banners and header of %s', async (_what, crn, texts) => {
     const { page, errors } = await env.newPage();
     await openReport(page, crn);
-    const body = await report(page).innerText();
-    for (const t of texts) expect(body).toContain(t);
-    expect(body).toContain(`CRN ${crn}`);
+    for (const t of [...texts, `CRN ${crn}`]) await expect.poll(() => report(page).innerText()).toContain(t);
     expect(await page.title()).toBe('Tolvane');
     expect(errors).toEqual([]);
   });
@@ -58,13 +56,21 @@ describe('company report', () => {
   it('the PDF action opens the service’s PDF report of the company', async () => {
     const { page, context, errors } = await env.newPage();
     await openReport(page, '09100001');
+    const pdfUrl = `${env.url}/api/v1/company/09100001/pdf`;
+    // What the new window itself was answered with, not a second fetch of its address.
+    const answered = context.waitForEvent('response', (r) => r.request().isNavigationRequest() && r.frame().page() !== page);
     const popup = context.waitForEvent('page');
     await report(page).getByRole('button', { name: 'Download PDF Report', exact: true }).tap();
     const pdfPage = await popup;
-    await expect.poll(() => pdfPage.url()).toBe(`${env.url}/api/v1/company/09100001/pdf`);
-    const res = await fetch(pdfPage.url());
-    expect(res.headers.get('content-type')).toContain('application/pdf');
-    expect(Buffer.from(await res.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-');
+    const res = await answered;
+    expect(res.frame().page()).toBe(pdfPage);
+    expect(res.url()).toBe(pdfUrl);
+    expect(res.status()).toBe(200);
+    expect(res.headers()['content-type']).toContain('application/pdf');
+    // The browser hands the bytes to its viewer, so read them from the service.
+    const bytes = Buffer.from(await (await fetch(pdfUrl)).arrayBuffer());
+    expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(context.pages()).toHaveLength(2);
     expect(errors).toEqual([]);
   });
 
@@ -91,7 +97,10 @@ describe('company report', () => {
     const card = report(page);
     await expect.poll(() => card.innerText()).toContain('Checking court records…');
     await expect.poll(() => card.innerText(), { timeout: 30_000, interval: 500 }).not.toContain('Checking court records…');
-    expect(await card.innerText()).toMatch(/satisfied/i);
+    // The two judgements the service found, both paid off.
+    await expect.poll(() => card.getByText('Satisfied', { exact: true }).count()).toBe(2);
+    expect(await card.getByText('Unsatisfied', { exact: true }).count()).toBe(0);
+    expect(await card.innerText()).toContain('CCJs: 2');
     expect(errors).toEqual([]);
   });
 

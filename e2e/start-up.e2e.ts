@@ -16,7 +16,7 @@ describe('start-up', () => {
     await expect.poll(() => page.getByRole('tab', { name: 'Search', exact: true }).getAttribute('aria-selected')).toBe('true');
     await page.getByRole('tab', { name: 'Account' }).tap();
     await expect.poll(() => page.getByRole('tab', { name: 'Account' }).getAttribute('aria-selected')).toBe('true');
-    await expect(page.getByText('My Account').isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByText('My Account').isVisible()).toBe(true);
     expect(errors).toEqual([]);
   });
 
@@ -121,7 +121,7 @@ describe('start-up', () => {
     await page.goto('/');
     const alert = page.getByRole('alert');
     await expect.poll(() => alert.textContent()).toContain('Tolvane could not start');
-    await expect(page.getByRole('button', { name: 'Reload' }).isVisible()).resolves.toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'Reload' }).isVisible()).toBe(true);
     expect(await page.getByRole('tab').count()).toBe(0);
   });
 });

@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/index.ts';
-import { createFakePlatform } from '../platform/fake-platform.ts';
+import { createFakePlatform, type FakePlatform } from '../platform/fake-platform.ts';
 import { DEEP_LINK_REPEAT_MS, HomeShellState } from './home-shell.tsx';
 import { Navigator } from './navigator.tsx';
-
-const settle = () => new Promise((r) => setTimeout(r, 30));
 
 describe('HomeShellState.onSelectTab', () => {
   it('reloads the watchlist and account tabs on every selection, never the others', () => {
@@ -62,22 +60,26 @@ describe('HomeShellState links', () => {
     }
   });
 
-  it('opens the link that started the app once the shell is up, and none when the host has none', async () => {
+  it.each([
+    ['opens the link that started the app once the shell is up', (p: FakePlatform) => (p.channel.initialLink = `${location.origin}/company/sc000123.html`), ['SC000123']],
+    ['opens none when the app started without a link', () => {}, []],
+    ['opens none when the host cannot tell', (p: FakePlatform) => p.channel.fail('getInitialLink'), []],
+  ])('%s', async (_what, arrange, expected) => {
     const platform = createFakePlatform();
     setPlatform(platform);
+    vi.useFakeTimers();
     try {
-      platform.channel.initialLink = `${location.origin}/company/sc000123.html`;
+      arrange(platform);
       const { shell, opened } = shellWithStack();
       shell.start();
-      await settle();
-      expect(opened).toEqual(['SC000123']);
-
-      platform.channel.fail('getInitialLink');
-      const other = shellWithStack();
-      other.shell.start();
-      await settle();
-      expect(other.opened).toEqual([]);
+      expect(opened).toEqual([]);
+      // Past the host's answer and the frame after it, where the report would be pushed.
+      await vi.runAllTimersAsync();
+      expect(platform.channel.calls.map((c) => c.method)).toContain('getInitialLink');
+      expect(opened).toEqual(expected);
+      shell.dispose();
     } finally {
+      vi.useRealTimers();
       setPlatform(null);
     }
   });

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { Navigator, type ScreenHandle } from './navigator.tsx';
 
 const popstate = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
-const settle = () => new Promise((r) => setTimeout(r, 30));
 
 function makeNavigator() {
   const handles: ScreenHandle[] = [];
@@ -38,10 +37,13 @@ describe('Navigator', () => {
     expect(a.handle().mounted).toBe(true);
     await popstate();
     expect(history.state.tolvaneDepth).toBe(1);
+    const closed = popstate();
     a.handle().close(42);
     await expect(a.done).resolves.toBe(42);
     nav.pop(); // never pops the shell
     expect(nav.depth).toBe(1);
+    await closed;
+    expect(history.state.tolvaneDepth).toBe(0);
     nav.dispose();
   });
 
@@ -49,7 +51,7 @@ describe('Navigator', () => {
     const { nav, push } = makeNavigator();
     const a = push('a');
     push('b');
-    await settle();
+    expect(history.state.tolvaneDepth).toBe(2);
     history.back();
     await popstate();
     expect(nav.depth).toBe(2);
@@ -64,11 +66,12 @@ describe('Navigator', () => {
     const { nav, push } = makeNavigator();
     push('a');
     push('b');
-    await settle();
+    const landed = popstate();
     nav.popToRoot();
     push('report');
     expect(nav.depth).toBe(2);
-    await settle();
+    // The push waits for the pop's traversal to land, then takes its own history entry.
+    await landed;
     expect(history.state.tolvaneDepth).toBe(1);
     history.back();
     await popstate();
