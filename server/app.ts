@@ -1,13 +1,14 @@
 // The sandbox service: one Hono app over one SQLite file, serving the API, the pages of
 // the mailed links and the built app, on 127.0.0.1 unless told otherwise.
-import { serve, type ServerType } from '@hono/node-server';
+import { getRequestListener, RequestError } from '@hono/node-server';
 import { Hono } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import { mkdirSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { syncDemoAccount } from './auth/accounts.ts';
+import { mountBodyLimits } from './body-limits.ts';
 import { mountAuthPages } from './auth/pages.ts';
 import { mountAuthRoutes } from './auth/routes.ts';
 import { bearerToken, sessionUser } from './auth/sessions.ts';
@@ -92,6 +93,7 @@ export function createApp(ctx: SandboxContext, opts: AppOptions = {}): Hono {
   const logError = opts.logError ?? ((err: unknown) => console.error(err));
   const app = new Hono();
 
+  mountBodyLimits(app);
   mountAuthRoutes(app, ctx, settings);
   mountAuthPages(app, ctx, settings);
   mountContactRoutes(app, ctx, settings);
@@ -117,13 +119,23 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-function listen(app: Hono, host: string, port: number): Promise<{ server: ServerType; port: number }> {
+function listen(app: Hono, host: string, port: number): Promise<{ server: Server; port: number }> {
+  const listener = getRequestListener(app.fetch, {
+    hostname: host,
+    // A request the HTTP layer refuses before the app sees it (an encoded ".." in the path, a
+    // bad Host) still answers in the API's error shape.
+    errorHandler: (err) =>
+      err instanceof RequestError
+        ? Response.json({ detail: 'Bad request: the address of the request is not valid.' }, { status: 400 })
+        : Response.json({ detail: 'Internal server error' }, { status: 500 }),
+  });
   return new Promise((resolvePromise, reject) => {
-    const server = serve({ fetch: app.fetch, hostname: host, port }, (info: AddressInfo) => {
-      server.off('error', reject);
-      resolvePromise({ server, port: info.port });
-    });
+    const server = createServer(listener);
     server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolvePromise({ server, port: (server.address() as AddressInfo).port });
+    });
   });
 }
 
@@ -136,7 +148,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
   mkdirSync(dataDir, { recursive: true });
 
   const db = openSandboxDatabase(dataDir);
-  let server: ServerType | null = null;
+  let server: Server | null = null;
   try {
     if (registerIsEmpty(db)) {
       const companies = opts.companies ?? DEFAULT_COMPANIES;
@@ -168,7 +180,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
     ctx.publicBaseUrl = (opts.publicUrl ?? url).replace(/\/+$/, '');
 
     let closing: Promise<void> | null = null;
-    const running = server as Server;
+    const running = server;
     return {
       url,
       outboxDir,
@@ -184,7 +196,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
       },
     };
   } catch (err) {
-    (server as Server | null)?.close();
+    server?.close();
     db.close();
     throw err;
   }

@@ -2,7 +2,9 @@
 // "detail" lists them.
 import { MAX_PASSWORD_BYTES, MIN_PASSWORD_LENGTH } from './secrets.ts';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// A plain address only: no display names, quotes, brackets or spaces, which would change
+// what a mail header says; a domain of dot-separated labels with a top-level name.
+const EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.[A-Za-z]{2,63}$/;
 // Control characters other than tab and line breaks have no business in a form field.
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 

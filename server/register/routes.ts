@@ -10,7 +10,7 @@ import { linksFor } from './links.ts';
 import { companyPdf } from './pdf.ts';
 import { listRow, ROW_COLUMNS, rowByNumber, type CompanyRow } from './rows.ts';
 import { parseScreenerQuery, interpret, type Filters } from './screener-parse.ts';
-import { headerText, MAX_ROWS, runScreen, SORTS, toCsv, validateFilters } from './screener-run.ts';
+import { headerText, isSortKey, MAX_ROWS, runScreen, SORTS, toCsv, validateFilters } from './screener-run.ts';
 import { padNumber, searchRegister, SEARCH_MAX } from './search.ts';
 import { coreFor, showcaseFor } from './showcase.ts';
 import { stmt } from './stmt.ts';
@@ -204,9 +204,12 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
   // Screener.
   const readQuery = (body: Record<string, unknown>, problems: string[]): string => {
     const q = body.query;
-    if (typeof q !== 'string' || q.trim() === '') problems.push('query must be a non-empty text');
+    // The length is checked first: nothing longer is ever read as a query.
+    if (typeof q !== 'string') problems.push('query must be a non-empty text');
     else if (q.length > 500) problems.push('query must be at most 500 characters');
-    return typeof q === 'string' ? q.trim() : '';
+    else if (q.trim() === '') problems.push('query must be a non-empty text');
+    else return q.trim();
+    return '';
   };
 
   const csvAnswer = (c: Context, csv: string, count: number, interpretation: string) =>
@@ -236,7 +239,7 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
     const maxRows = body.max_rows ?? MAX_ROWS;
     if (typeof maxRows !== 'number' || !Number.isInteger(maxRows) || maxRows < 1) problems.push(`max_rows must be a whole number from 1 to ${MAX_ROWS}`);
     const sortBy = body.sort_by ?? 'turnover';
-    if (typeof sortBy !== 'string' || !(sortBy in SORTS)) problems.push(`sort_by must be one of: ${Object.keys(SORTS).join(', ')}`);
+    if (!isSortKey(sortBy)) problems.push(`sort_by must be one of: ${Object.keys(SORTS).join(', ')}`);
     let filters: Filters = {};
     let interpretation = '';
     if (body.filters_override !== undefined && body.filters_override !== null) {
@@ -272,7 +275,7 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
     const saved = stmt(db, 'SELECT filters, sort_by FROM screener_history WHERE id = ? AND user_id = ?').get(id, user.id) as { filters: string; sort_by: string } | undefined;
     if (!saved) return detail(c, 404, 'That saved search was not found in your history.');
     const { filters } = validateFilters(JSON.parse(saved.filters));
-    const sort = saved.sort_by in SORTS ? saved.sort_by : 'turnover';
+    const sort = isSortKey(saved.sort_by) ? saved.sort_by : 'turnover';
     const { count, rows } = runScreen(db, filters, sort, Math.min(MAX_ROWS, maxRows as number));
     if (count === 0) return c.body(null, 204);
     return csvAnswer(c, toCsv(rows), count, interpret(filters));

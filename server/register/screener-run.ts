@@ -33,7 +33,7 @@ export function validateFilters(value: unknown): { filters: Filters; problems: s
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return { filters, problems: ['filters_override must be an object'] };
   for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
     if (v === null || key === 'interpretation') continue;
-    const type = FILTER_TYPES[key];
+    const type = Object.hasOwn(FILTER_TYPES, key) ? FILTER_TYPES[key] : undefined;
     if (!type) continue; // keys the reader does not know are ignored, as the app sends back what the preview gave
     if (type === 'number') {
       if (typeof v === 'number' && Number.isFinite(v)) filters[key] = v;
@@ -45,7 +45,8 @@ export function validateFilters(value: unknown): { filters: Filters; problems: s
       if (typeof v === 'string' && v.length <= 100) filters[key] = v;
       else problems.push(`${key} must be a text of at most 100 characters`);
     } else if (Array.isArray(v) && v.length <= 200 && v.every((x) => typeof x === 'string' && x.length <= 20)) {
-      filters[key] = v as string[];
+      // An empty list filters nothing, so it does not count as a filter.
+      if (v.length > 0) filters[key] = v as string[];
     } else {
       problems.push(`${key} must be a list of short texts`);
     }
@@ -112,6 +113,11 @@ const SELECT = `SELECT company_number, name, status, category, sic1_text, sic_se
 export interface ScreenResult {
   count: number;
   rows: ScreenRow[];
+}
+
+/** Whether a text from a request names a sort key (inherited names such as "constructor" do not). */
+export function isSortKey(key: unknown): key is string {
+  return typeof key === 'string' && Object.hasOwn(SORTS, key);
 }
 
 export function runScreen(db: Database.Database, filters: Filters, sortKey: string, maxRows: number): ScreenResult {
