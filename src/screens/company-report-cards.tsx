@@ -3,8 +3,10 @@
 import { Component, type ReactNode } from 'react';
 import { textOf } from '../json/json-readers.ts';
 import { CcjAndFilingCard } from './company/company-forensic-cards.tsx';
+import { DirectorsCard, PreviousNamesCard, PscCard, ShareholdersCard } from './company/company-governance-cards.tsx';
 import { ScoreHeader, TopBanners } from './company/company-hero-cards.tsx';
 import type { ReportCard, ReportCardProps } from './company-screen.tsx';
+import { openCompany } from './open-company.tsx';
 
 export const SCORE_HEADER_PDF_LABEL = 'Download PDF Credit Report';
 
@@ -39,12 +41,15 @@ function guarded(Card: ReportCard): ReportCard {
 
 const notYet: ReportCard = () => null;
 
+/** What a linked row does: push that company's report on top of this one. */
+const opener = (screen: ReportCardProps['screen']) => (crn: string) => void openCompany(screen.navigator, crn);
+
 const slots: ReportCard[] = [
   ({ company }) => <TopBanners company={company} />,
   ({ company, state }) => (
     <ScoreHeader company={company} onDownloadPdf={() => void state.openPdf(textOf(company.company_number) ?? '', SCORE_HEADER_PDF_LABEL)} />
   ),
-  notYet, // 3 previous names
+  ({ company }) => <PreviousNamesCard company={company} />,
   notYet, // 4 signals bar
   notYet, // 5 risk events
   notYet, // 6 facts
@@ -57,9 +62,9 @@ const slots: ReportCard[] = [
   notYet, // 13 tax tribunals
   notYet, // 14 payment practices
   ({ company }) => <CcjAndFilingCard company={company} />,
-  notYet, // 16 directors
-  notYet, // 17 PSC
-  notYet, // 18 shareholders
+  ({ company, screen }) => <DirectorsCard company={company} onOpenCompany={opener(screen)} />,
+  ({ company, screen }) => <PscCard company={company} onOpenCompany={opener(screen)} />,
+  ({ company, screen }) => <ShareholdersCard company={company} onOpenCompany={opener(screen)} />,
   notYet, // 19 charges
   notYet, // 20 distressed debtors
 ];

@@ -23,3 +23,25 @@ export function plainInteger(value: number): string {
 export function oneDecimal(value: number): string {
   return value.toFixed(1);
 }
+
+const fixedFormats = new Map<number, Intl.NumberFormat>();
+
+/**
+ * A number with exactly `decimals` decimals, rounded halves away from zero on the number as
+ * written (2.345 gives "2.35", which binary toFixed misses), never in exponent notation and
+ * never "-0.0".
+ */
+export function fixedDecimals(value: number, decimals: number): string {
+  let format = fixedFormats.get(decimals);
+  if (!format) {
+    format = new Intl.NumberFormat('en-US', {
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+      roundingMode: 'halfExpand',
+      useGrouping: false,
+      signDisplay: 'negative',
+    });
+    fixedFormats.set(decimals, format);
+  }
+  return format.format(value);
+}

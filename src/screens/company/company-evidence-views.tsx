@@ -1,0 +1,112 @@
+// Small pieces the evidence cards share: the card frame, chips, figure tiles and the rows
+// that open another company's report.
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { TolvaneColors, type Tones } from '../../theme/colors.ts';
+import './company-evidence-cards.css';
+
+/** Opens the report of another company on top of the current one. */
+export type OpenCompany = (companyNumber: string) => void;
+
+export const blueTones: Tones = { text: '#1D4ED8', fill: '#EFF6FF', border: '#BFDBFE' };
+/** Grey chips on the light surface; the caption grey keeps small text legible there. */
+export const surfaceChipTones: Tones = { text: TolvaneColors.captionGrey, fill: TolvaneColors.surface, border: TolvaneColors.surface };
+
+export function EvidenceCard({ className, label, children }: { className: string; label: string; children: ReactNode }) {
+  return (
+    <section className={`tv-card tv-ev-card ${className}`} aria-label={label}>
+      {children}
+    </section>
+  );
+}
+
+/** The card's title with whatever sits beside it (a badge, a count). */
+export function CardHeader({ title, subtitle, aside }: { title: ReactNode; subtitle?: ReactNode; aside?: ReactNode }) {
+  return (
+    <div className="tv-ev-header">
+      <div className="tv-ev-header-text">
+        <h3 className="tv-ev-title">{title}</h3>
+        {subtitle != null && <div className="tv-ev-subtitle">{subtitle}</div>}
+      </div>
+      {aside}
+    </div>
+  );
+}
+
+/** A small label on one line, cut with an ellipsis. */
+export function Chip({ text, tones, mono = false, bordered = true, style }: { text: string; tones: Tones; mono?: boolean; bordered?: boolean; style?: CSSProperties }) {
+  return (
+    <span
+      className={mono ? 'tv-ev-chip tv-ev-mono' : 'tv-ev-chip'}
+      style={{ color: tones.text, background: tones.fill, borderColor: bordered ? tones.border : tones.fill, ...style }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** A figure box: caption, large value scaled down to fit, sub-line. */
+export function FigureTile({ caption, value, sub, dot, fill = '#F8FAFC' }: { caption: string; value: string; sub: string; dot?: string; fill?: string }) {
+  return (
+    <div className="tv-ev-tile" style={{ background: fill }}>
+      <div className="tv-ev-tile-caption">
+        {dot !== undefined && <span className="tv-ev-dot" style={{ background: dot }} aria-hidden="true" />}
+        <span className="tv-ev-ellipsis">{caption}</span>
+      </div>
+      <FitText className="tv-ev-tile-value" text={value} />
+      <div className="tv-ev-tile-sub tv-ev-ellipsis">{sub}</div>
+    </div>
+  );
+}
+
+/**
+ * Content that opens another company's report when it has a number; plain content
+ * otherwise. The whole row is the tap target.
+ */
+export function CompanyLink({
+  companyNumber,
+  onOpenCompany,
+  className = '',
+  label,
+  children,
+}: {
+  companyNumber: string | null;
+  onOpenCompany?: OpenCompany;
+  className?: string;
+  label?: string;
+  children: ReactNode;
+}) {
+  if (companyNumber === null || onOpenCompany === undefined) {
+    return <div className={`tv-ev-row ${className}`}>{children}</div>;
+  }
+  return (
+    <button type="button" className={`tv-ev-row tv-ev-link ${className}`} aria-label={label} onClick={() => onOpenCompany(companyNumber)}>
+      {children}
+    </button>
+  );
+}
+
+/** One line of large text that shrinks to fit its box instead of being cut. */
+export function FitText({ text, className }: { text: string; className: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const fit = () => {
+      el.style.fontSize = '';
+      const { scrollWidth, clientWidth } = el;
+      if (scrollWidth > clientWidth && clientWidth > 0) {
+        const base = parseFloat(getComputedStyle(el).fontSize);
+        el.style.fontSize = `${Math.max(9, Math.floor((base * clientWidth) / scrollWidth))}px`;
+      }
+    };
+    fit();
+    // A window resize (rotation) is the only thing that changes a tile's width.
+    window.addEventListener('resize', fit);
+    return () => window.removeEventListener('resize', fit);
+  }, [text]);
+  return (
+    <div ref={ref} className={className}>
+      {text}
+    </div>
+  );
+}
