@@ -15,6 +15,7 @@ import { setPlatform } from './platform/index.ts';
 import { createWebPlatform } from './platform/web-platform.ts';
 import { showFatalPage } from './app/fatal-page.ts';
 import { APP_LOCALE, APP_TITLE, TolvaneApp, rootNavigator } from './app/tolvane-app.tsx';
+import { openSitePageAtStart } from './screens/site/open-site-pages.tsx';
 
 async function main(): Promise<void> {
   const rootEl = document.getElementById('root')!;
@@ -43,6 +44,7 @@ async function main(): Promise<void> {
   }
 
   createRoot(rootEl).render(<TolvaneApp />);
+  openSitePageAtStart(rootNavigator(), location, history);
 
   if (api.accessToken != null) {
     void api.verifyToken().then(async (ok) => {
