@@ -1,31 +1,23 @@
-// The app's weight on the wire: builds it into a temporary folder and prints the gzip
-// size of what the first screen loads and of everything else.
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// The app's weight in the build: the Brotli size of what index.html loads (the first
+// screen's JS and CSS) and of everything loaded on demand.
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+import { brotliCompressSync } from 'node:zlib';
+import { builtApp } from './build.ts';
+import { printFigure } from './report.ts';
 
 export async function runBundleBenchmark(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'tolvane-bundle-'));
-  try {
-    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-    const initial = new Set([...html.matchAll(/(?:src|href)="\/assets\/([^"]+)"/g)].map((m) => m[1]));
-    let first = 0;
-    let later = 0;
-    for (const name of readdirSync(join(outDir, 'assets'))) {
-      if (!/\.(?:js|css)$/.test(name)) continue;
-      const size = gzipSync(readFileSync(join(outDir, 'assets', name))).length;
-      if (initial.has(name)) first += size;
-      else later += size;
-    }
-    console.log('bundle (gzip)');
-    console.log(`  first screen (JS + CSS): ${kb(first)}`);
-    console.log(`  loaded on demand:        ${kb(later)}`);
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
+  const outDir = await builtApp();
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const initial = new Set([...html.matchAll(/(?:src|href)="\/assets\/([^"]+)"/g)].map((m) => m[1]));
+  let first = 0;
+  let later = 0;
+  for (const name of readdirSync(join(outDir, 'assets'))) {
+    if (!/\.(?:js|css)$/.test(name)) continue;
+    const size = brotliCompressSync(readFileSync(join(outDir, 'assets', name))).length;
+    if (initial.has(name)) first += size;
+    else later += size;
   }
+  printFigure({ name: 'bundle, JS+CSS named in index.html (brotli)', value: first / 1024, unit: 'KB', digits: 1 });
+  printFigure({ name: 'bundle, JS+CSS loaded on demand (brotli)', value: later / 1024, unit: 'KB', digits: 1 });
 }

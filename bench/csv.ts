@@ -1,8 +1,11 @@
 // CSV reading speed: the screener's largest answer (5,000 rows of 30 columns, quoted
 // cells with commas and line breaks) read by parseCsv and, on the same text in the same
-// run, by papaparse as the baseline. Target: a throughput ratio of at least 1.50.
+// run, by two baselines: papaparse (target: parseCsv at least 1.50 times its throughput)
+// and udsv (target: parseCsv at least as fast).
 import Papa from 'papaparse';
+import { inferSchema, initParser } from 'udsv';
 import { parseCsv } from '../src/api/csv.ts';
+import { printFigure } from './report.ts';
 
 const ROWS = 5000;
 const COLUMNS = 30;
@@ -64,30 +67,28 @@ function sum(values: number[]): number {
 
 export function runCsvBenchmark(): void {
   const text = makeScreenerCsv();
-  const ours = () => parseCsv(text).length - 1;
-  const theirs = () => Papa.parse<string[]>(text, { skipEmptyLines: true }).data.length - 1;
+  const udsv = initParser(inferSchema(text));
+  const readers: [string, () => number][] = [
+    ['parseCsv', () => parseCsv(text).length - 1],
+    ['papaparse', () => Papa.parse<string[]>(text, { skipEmptyLines: true }).data.length - 1],
+    // udsv's string rows leave the header out.
+    ['udsv', () => udsv.stringArrs(text).length],
+  ];
 
-  const a = ours();
-  const b = theirs();
-  if (a !== ROWS || b !== ROWS) throw new Error(`Row counts differ from ${ROWS}: parseCsv ${a}, papaparse ${b}`);
+  for (const [name, read] of readers) {
+    const rows = read();
+    if (rows !== ROWS) throw new Error(`${name} read ${rows} rows, not ${ROWS}`);
+  }
 
-  // Warm both up, then alternate so neither gains from the machine's state.
-  for (let i = 0; i < 3; i++) {
-    ours();
-    theirs();
-  }
-  const oursMs: number[] = [];
-  const theirsMs: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    oursMs.push(time(ours).ms);
-    theirsMs.push(time(theirs).ms);
-  }
+  // Warm every reader up, then take turns so none gains from the machine's state.
+  for (let i = 0; i < 3; i++) for (const [, read] of readers) read();
+  const ms = readers.map((): number[] => []);
+  for (let i = 0; i < ROUNDS; i++) readers.forEach(([, read], r) => ms[r].push(time(read).ms));
   // Total time over all rounds, so garbage collection counts against whoever caused it.
-  const oursRate = (ROWS * ROUNDS) / (sum(oursMs) / 1000);
-  const theirsRate = (ROWS * ROUNDS) / (sum(theirsMs) / 1000);
+  const [ours, papa, theirs] = ms.map((samples) => (ROWS * ROUNDS) / (sum(samples) / 1000));
 
-  console.log(`CSV: ${ROWS} rows x ${COLUMNS} columns, ${(text.length / 1e6).toFixed(1)} MB of text, ${ROUNDS} rounds each, alternating`);
-  console.log(`parseCsv:  ${Math.round(oursRate).toLocaleString('en-GB')} rows/s`);
-  console.log(`papaparse: ${Math.round(theirsRate).toLocaleString('en-GB')} rows/s`);
-  console.log(`parseCsv/papaparse throughput ratio: ${(oursRate / theirsRate).toFixed(2)}`);
+  console.log(`CSV: ${ROWS} rows x ${COLUMNS} columns, ${(text.length / 1e6).toFixed(1)} MB of text, ${ROUNDS} rounds each, taking turns`);
+  for (const [i, [name]] of readers.entries()) printFigure({ name: `CSV ${name}`, value: [ours, papa, theirs][i] / 1000, unit: 'k rows/s' });
+  printFigure({ name: 'CSV parseCsv/papaparse throughput', value: ours / papa, unit: 'x', digits: 2, target: 1.5, atLeast: true });
+  printFigure({ name: 'CSV parseCsv/udsv throughput', value: ours / theirs, unit: 'x', digits: 2, target: 1, atLeast: true });
 }

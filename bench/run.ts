@@ -1,11 +1,13 @@
 // `npm run bench [case]`: every benchmark case but the service one (`npm run bench:server`),
 // or the one named.
+import { runBrowserBenchmark } from './browser.ts';
 import { runBundleBenchmark } from './bundle.ts';
 import { runCsvBenchmark } from './csv.ts';
 
 const cases: Record<string, () => void | Promise<void>> = {
   csv: runCsvBenchmark,
   bundle: runBundleBenchmark,
+  browser: runBrowserBenchmark,
 };
 
 const wanted = process.argv.slice(2);

@@ -1,0 +1,251 @@
+// The app as a phone sees it: the production build served by the sandbox service this case
+// starts itself, driven in headless Chromium with the mobile profile of phone audits (4x CPU
+// slowdown, 150 ms round trip, 1.6 Mbit/s down, no cache on cold starts). Each figure is the
+// median of several runs, each run in a fresh browser context.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { startSandbox } from '../server/app.ts';
+import { numberFor } from '../server/register/core.ts';
+import { builtApp } from './build.ts';
+import { median, printFigure } from './report.ts';
+
+const RUNS = 5;
+/** The browser tests' phone. */
+const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
+const COMPANIES = 1500;
+const SAMPLE = '09100001';
+const TARGETS = { lcpMs: 1500, tbtMs: 100, reportColdMs: 2000, firstScreenKb: 150, warmOpenMs: 100 };
+/** How long the page must stay quiet after load before its start-up figures are read. */
+const SETTLE_MS = 3000;
+
+/**
+ * Runs in every page before the app: collects paints and long tasks, stands in for the
+ * host's launch queue (so a link can be delivered to the running app, as the phone's host
+ * does), and notes when a report's score header is first painted.
+ */
+function instrument(): void {
+  type Consumer = (params: { targetURL: string }) => void;
+  const bench = {
+    lcp: 0,
+    longTasks: [] as [number, number][],
+    consumer: null as Consumer | null,
+    /** When the score header of the company wanted last was first painted. */
+    scoreAt: 0,
+    wanted: location.pathname.startsWith('/company/') ? location.pathname.slice('/company/'.length) : '',
+    tappedAt: 0,
+    deliver(url: string, crn: string): void {
+      bench.wanted = crn;
+      bench.scoreAt = 0;
+      bench.tappedAt = performance.now();
+      bench.consumer?.({ targetURL: url });
+    },
+  };
+  (window as unknown as { __bench: typeof bench }).__bench = bench;
+  Object.defineProperty(window, 'launchQueue', {
+    configurable: true,
+    value: { setConsumer: (c: Consumer) => void (bench.consumer = c) },
+  });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  let frameAsked = false;
+  new MutationObserver(() => {
+    if (!bench.wanted || bench.scoreAt || frameAsked) return;
+    const header = document.querySelector('[data-screen-top] .tv-score-header');
+    if (!header || !header.textContent?.includes(`CRN ${bench.wanted}`)) return;
+    // The frame that paints it starts with this callback.
+    frameAsked = true;
+    requestAnimationFrame((t) => {
+      frameAsked = false;
+      bench.scoreAt = t;
+    });
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+interface PageMetrics {
+  lcp: number;
+  fcp: number;
+  longTasks: [number, number][];
+  scoreAt: number;
+  tappedAt: number;
+  /** Compressed bytes of the JS and CSS that arrived before the largest paint. */
+  firstScreenBytes: number;
+}
+
+function readMetrics(page: Page): Promise<PageMetrics> {
+  return page.evaluate(() => {
+    const bench = (window as unknown as { __bench: { lcp: number; longTasks: [number, number][]; scoreAt: number; tappedAt: number } }).__bench;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const firstScreenBytes = resources
+      .filter((r) => /\.(?:js|css)(?:\?|$)/.test(new URL(r.name).pathname) && r.startTime <= bench.lcp)
+      .reduce((n, r) => n + r.encodedBodySize, 0);
+    return { lcp: bench.lcp, fcp, longTasks: bench.longTasks, scoreAt: bench.scoreAt, tappedAt: bench.tappedAt, firstScreenBytes };
+  });
+}
+
+/** Total blocking time: each long task's time past 50 ms, from the first paint on. */
+function totalBlockingTime(m: PageMetrics): number {
+  return m.longTasks.filter(([start]) => start >= m.fcp).reduce((n, [, duration]) => n + Math.max(0, duration - 50), 0);
+}
+
+async function phoneProfile(cdp: CDPSession, { cache }: { cache: boolean }): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+interface Session {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+async function session(browser: Browser, url: string, profile: { cache: boolean } | null): Promise<Session> {
+  const context = await browser.newContext({ ...PHONE, baseURL: url });
+  // tsx names functions through a helper of its own, which the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  await context.addInitScript(instrument);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (profile) await phoneProfile(cdp, profile);
+  return { context, page, cdp };
+}
+
+/** Waits until no long task has ended for SETTLE_MS, so late work is counted too. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (quiet) => {
+      const b = (window as unknown as { __bench: { longTasks: [number, number][] } }).__bench;
+      const last = b.longTasks.at(-1);
+      return performance.now() - (last ? last[0] + last[1] : 0) > quiet;
+    },
+    SETTLE_MS,
+    { polling: 250, timeout: 60_000 },
+  );
+}
+
+async function waitForScore(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __bench: { scoreAt: number } }).__bench.scoreAt > 0, undefined, { polling: 50, timeout: 60_000 });
+}
+
+async function shellColdStart(browser: Browser, url: string): Promise<PageMetrics> {
+  const { context, page } = await session(browser, url, { cache: false });
+  try {
+    await page.goto('/', { waitUntil: 'load' });
+    await page.locator('.tv-nav-bar').waitFor();
+    await settle(page);
+    return await readMetrics(page);
+  } finally {
+    await context.close();
+  }
+}
+
+async function reportColdStart(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await session(browser, url, { cache: false });
+  try {
+    await page.goto(`/company/${SAMPLE}`);
+    await waitForScore(page);
+    return (await readMetrics(page)).scoreAt;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Delivers a link to the running app, as the host does, and times it to the score header. */
+async function openByLink(s: Session, url: string, crn: string): Promise<number> {
+  await s.page.evaluate(([link, n]) => (window as unknown as { __bench: { deliver(u: string, c: string): void } }).__bench.deliver(link, n), [`${url}/company/${crn}`, crn]);
+  await waitForScore(s.page);
+  const m = await readMetrics(s.page);
+  return m.scoreAt - m.tappedAt;
+}
+
+async function warmOpens(browser: Browser, url: string, crns: string[]): Promise<number[]> {
+  const s = await session(browser, url, { cache: true });
+  try {
+    await s.page.goto('/');
+    await s.page.locator('.tv-nav-bar').waitFor();
+    // A first report loads the report's code; the figure is about the reports after it.
+    await openByLink(s, url, SAMPLE);
+    await settle(s.page);
+    const times: number[] = [];
+    for (const crn of crns) {
+      times.push(await openByLink(s, url, crn));
+      await s.page.waitForTimeout(500);
+    }
+    return times;
+  } finally {
+    await s.context.close();
+  }
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+/** JS heap after 40 and after 100 different reports, opened one after another at full speed. */
+async function heapAfterReports(browser: Browser, url: string): Promise<[number, number]> {
+  const s = await session(browser, url, null);
+  try {
+    await s.page.goto('/');
+    await s.page.locator('.tv-nav-bar').waitFor();
+    const crns = Array.from({ length: 100 }, (_, i) => numberFor(i));
+    let at40 = 0;
+    for (const [i, crn] of crns.entries()) {
+      await openByLink(s, url, crn);
+      if (i === 39) at40 = await heapMb(s.cdp);
+    }
+    return [at40, await heapMb(s.cdp)];
+  } finally {
+    await s.context.close();
+  }
+}
+
+export async function runBrowserBenchmark(): Promise<void> {
+  const distDir = await builtApp();
+  const dataDir = mkdtempSync(join(tmpdir(), 'tolvane-bench-data-'));
+  const sandbox = await startSandbox({ dataDir, port: 0, distDir, companies: COMPANIES, quiet: true });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    console.log(`browser: mobile profile (4x CPU, 150 ms round trip, 1.6 Mbit/s), median of ${RUNS} runs`);
+    const shell: PageMetrics[] = [];
+    for (let i = 0; i < RUNS; i++) shell.push(await shellColdStart(browser, sandbox.url));
+    printFigure({ name: 'shell cold start, largest contentful paint', value: median(shell.map((m) => m.lcp)), unit: 'ms', target: TARGETS.lcpMs });
+    printFigure({ name: 'shell cold start, total blocking time', value: median(shell.map(totalBlockingTime)), unit: 'ms', target: TARGETS.tbtMs });
+    printFigure({ name: 'first screen JS+CSS on the wire', value: median(shell.map((m) => m.firstScreenBytes)) / 1024, unit: 'KB', digits: 1, target: TARGETS.firstScreenKb });
+
+    const cold: number[] = [];
+    for (let i = 0; i < RUNS; i++) cold.push(await reportColdStart(browser, sandbox.url));
+    printFigure({ name: 'report cold start from its address, score header painted', value: median(cold), unit: 'ms', target: TARGETS.reportColdMs });
+
+    const warm = await warmOpens(browser, sandbox.url, Array.from({ length: RUNS }, (_, i) => numberFor(200 + i)));
+    printFigure({ name: 'report opened in a warm app from a link, tap to score header', value: median(warm), unit: 'ms', target: TARGETS.warmOpenMs });
+
+    const heaps: [number, number][] = [];
+    for (let i = 0; i < 3; i++) heaps.push(await heapAfterReports(browser, sandbox.url));
+    const at40 = median(heaps.map((h) => h[0]));
+    printFigure({ name: 'JS heap after 40 different reports (the cache holds 40)', value: at40, unit: 'MB', digits: 1 });
+    // Past the cache's bound, further reports must not make the heap grow.
+    printFigure({ name: 'JS heap after 100 different reports', value: median(heaps.map((h) => h[1])), unit: 'MB', digits: 1, target: Number((at40 * 1.1).toFixed(1)) });
+  } finally {
+    await browser.close();
+    await sandbox.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
