@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { flag, flagOutline, flash, flashOutline, person, personOutline, search, searchOutline } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { TolvaneLauncher } from '../platform/launcher.ts';
+import { SearchTab } from '../screens/home/search-tab.tsx';
 import { openCompany } from '../screens/open-company.tsx';
 import { useNavigator, type Navigator } from './navigator.tsx';
 import { PlaceholderTab } from './placeholder-tab.tsx';
@@ -99,7 +100,7 @@ export const HOME_TABS: readonly TabSpec[] = [
 /** Builds the tab bodies; each later screen replaces its placeholder here. */
 function buildTabs(shell: HomeShellState): ReactNode[] {
   return [
-    <PlaceholderTab key="search" title="Tolvane" logo />,
+    <SearchTab key="search" onSelectScreener={() => shell.onSelectTab(1)} />,
     <PlaceholderTab key="screener" title="SI Agentic Search" />,
     <PlaceholderTab key="watchlist" title="Watchlist" handleRef={shell.watchlistKey as RefObject<unknown>} />,
     <PlaceholderTab key="account" title="My Account" handleRef={shell.accountKey as RefObject<unknown>} />,

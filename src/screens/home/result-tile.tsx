@@ -1,0 +1,109 @@
+// One row of the search results: name, former name, number, status badge, risk label,
+// filing pill, industry and the score box. Plain React, so it renders anywhere.
+import type { MouseEvent } from 'react';
+import { numberOf, textOf, type JsonMap } from '../../json/json-readers.ts';
+import { amberTones, greenTones, redTones, scoreColor, TolvaneColors } from '../../theme/colors.ts';
+import { oneDecimal } from '../../theme/number-format.ts';
+import { companyAddress } from '../../app/navigator.tsx';
+import { TolvaneFilingPill } from '../company/company-forensic-cards.tsx';
+
+export interface StatusBadge {
+  label: string;
+  color: string;
+  fill: string;
+}
+
+const ACTIVE_GREEN = '#15803D';
+const NEUTRAL_FILL = '#F4F4F5';
+const DEAD_TILE_STYLE = { filter: 'grayscale(1)' } as const;
+const DEAD_WORDS = ['dissolved', 'liquidat', 'administration', 'receivership', 'converted', 'insolvency'];
+
+function text(value: unknown): string {
+  return textOf(value) ?? '';
+}
+
+/** The score shown at the right: the R-Score, else the older score; none when neither is a number. */
+export function rowScore(row: JsonMap): number | null {
+  const r = row.latest_r_score;
+  return numberOf(r == null ? row.latest_mars_score : r);
+}
+
+export const ResultTile = Object.assign(ResultTileView, {
+  /** Label, text colour and fill of a company status; the first matching rule wins. */
+  statusBadge(status: string): StatusBadge {
+    const s = status.toLowerCase();
+    if (s.includes('active -')) return { label: 'STRIKE-OFF', color: amberTones.text, fill: amberTones.fill };
+    if (s.includes('active')) return { label: 'ACTIVE', color: ACTIVE_GREEN, fill: greenTones.fill };
+    if (s.includes('dissolved')) return { label: 'DISSOLVED', color: redTones.text, fill: redTones.fill };
+    if (s.includes('liquidat')) return { label: 'LIQUIDATION', color: redTones.text, fill: redTones.fill };
+    if (s.includes('administration')) return { label: 'ADMIN', color: amberTones.text, fill: amberTones.fill };
+    // The caption grey: the plain grey falls short of legible contrast on this fill.
+    return { label: status.slice(0, 12).toUpperCase(), color: TolvaneColors.captionGrey, fill: NEUTRAL_FILL };
+  },
+
+  isDeadStatus(status: string): boolean {
+    const s = status.toLowerCase();
+    return DEAD_WORDS.some((w) => s.includes(w));
+  },
+});
+
+function ResultTileView({ row, onOpen }: { row: JsonMap; onOpen: (row: JsonMap) => void }) {
+  const name = textOf(row.company_name) ?? 'Unknown';
+  const number = text(row.company_number);
+  const status = text(row.company_status);
+  const formerly = text(row.matched_prev_name);
+  const risk = text(row.risk_label);
+  const sic = text(row.sic_code_1);
+  const score = rowScore(row);
+  const dead = ResultTile.isDeadStatus(status);
+  const badge = status ? ResultTile.statusBadge(status) : null;
+
+  const content = (
+    <>
+      <span className="tv-result-main">
+        <span className="tv-result-name" style={dead ? { textDecoration: 'line-through' } : undefined}>
+          {name}
+        </span>
+        {formerly && <span className="tv-result-formerly">Formerly {formerly}</span>}
+        <span className="tv-result-facts">
+          <span className="tv-result-number">{number}</span>
+          {badge && (
+            <span className="tv-result-badge" style={{ color: badge.color, background: badge.fill }}>
+              {badge.label}
+            </span>
+          )}
+          {risk && <span className="tv-result-risk">{risk} risk</span>}
+          <TolvaneFilingPill map={row} compact />
+        </span>
+        {sic && <span className="tv-result-sic">{sic}</span>}
+      </span>
+      {score !== null && (
+        <span className="tv-result-score" style={{ color: scoreColor(score), borderColor: scoreColor(score) }}>
+          {oneDecimal(score)}
+        </span>
+      )}
+    </>
+  );
+
+  // Faded by taking the colour out rather than by 65 % opacity, which would put the
+  // number, badge and industry below legible contrast.
+  const style = dead ? DEAD_TILE_STYLE : undefined;
+  if (!number.trim()) {
+    return (
+      <div className="tv-result-tile" style={style}>
+        {content}
+      </div>
+    );
+  }
+  const open = (e: MouseEvent<HTMLAnchorElement>) => {
+    // A plain click opens the report in the app; modified clicks keep the browser's meaning.
+    if (e.defaultPrevented || e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
+    e.preventDefault();
+    onOpen(row);
+  };
+  return (
+    <a className="tv-result-tile" href={companyAddress(number)} style={style} onClick={open}>
+      {content}
+    </a>
+  );
+}

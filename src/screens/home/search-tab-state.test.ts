@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException, ResponseFormatError, TimeoutError } from '../../api/api-client.ts';
+import { ObservableValue } from '../../api/observable-value.ts';
+import type { JsonMap } from '../../json/json-readers.ts';
+import { announcementOf, SEARCH_DEBOUNCE_MS, SEARCH_FAILED_TEXT, SearchTabState, type SearchApi } from './search-tab-state.ts';
+
+const row = (name: string, number = '01234567'): JsonMap => ({ company_name: name, company_number: number });
+
+/** A search whose answers the test hands out one by one, in any order. */
+function makeApi() {
+  const pending: { query: string; resolve: (rows: JsonMap[]) => void; reject: (e: unknown) => void }[] = [];
+  const api = {
+    mobileConfig: new ObservableValue<JsonMap | null>(null),
+    fetchMobileConfig: vi.fn(async () => null),
+    search: vi.fn(
+      (query: string) =>
+        new Promise<JsonMap[]>((resolve, reject) => {
+          pending.push({ query, resolve, reject });
+        }),
+    ),
+  };
+  return { api, pending };
+}
+
+function makeState() {
+  const { api, pending } = makeApi();
+  const opened: [string, JsonMap | null][] = [];
+  const state = new SearchTabState({
+    api: api as unknown as SearchApi,
+    openCompany: (crn, r) => opened.push([crn, r]),
+  });
+  state.initState();
+  return { state, api, pending, opened };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('SearchTabState typing', () => {
+  it('searches once the typing has paused for 280 ms, each keystroke restarting the wait', async () => {
+    const { state, api } = makeState();
+    state.onChanged('kel');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS - 1);
+    state.onChanged('kelm');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS - 1);
+    expect(api.search).not.toHaveBeenCalled();
+    expect(state.loading).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(api.search.mock.calls).toEqual([['kelm']]);
+    expect(state.getSnapshot()).toMatchObject({ loading: true, body: 'scanning' });
+  });
+
+  it.each([
+    ['one or two characters', 'ke'],
+    ['an eight-digit number', '09100001'],
+    ['a Scottish number', 'SC123456'],
+  ])('never searches %s while it is typed', async (_what, text) => {
+    const { state, api } = makeState();
+    state.onChanged(text);
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS * 4);
+    expect(api.search).not.toHaveBeenCalled();
+    expect(state.getSnapshot().query).toBe(text);
+  });
+
+  it('an emptied box cancels the pending search and returns to the idle view', async () => {
+    const { state, api, pending } = makeState();
+    state.onChanged('kelmere');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    pending[0].resolve([row('KELMERE')]);
+    await flush();
+    expect(state.getSnapshot().body).toBe('results');
+    state.onChanged('kelmere x');
+    state.onChanged('   ');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS * 2);
+    expect(api.search).toHaveBeenCalledTimes(1);
+    expect(state.getSnapshot()).toMatchObject({ results: [], searched: false, error: null, body: 'idle' });
+  });
+});
+
+describe('SearchTabState submit', () => {
+  it.each([
+    ['123456', '00123456'],
+    [' 09100001 ', '09100001'],
+    ['sc123456', 'SC123456'],
+  ])('opens the report of the number %j as %j, with no seed and no search', async (typed, crn) => {
+    const { state, api, opened } = makeState();
+    state.onChanged(typed);
+    await state.submit();
+    expect(opened).toEqual([[crn, null]]);
+    expect(api.search).not.toHaveBeenCalled();
+  });
+
+  it('does nothing for one character, and searches two letters at once', async () => {
+    const { state, api, opened } = makeState();
+    state.onChanged('k');
+    await state.submit();
+    expect(api.search).not.toHaveBeenCalled();
+    expect(state.loading).toBe(false);
+    state.onChanged('ke');
+    void state.submit();
+    expect(api.search.mock.calls).toEqual([['ke']]);
+    expect(state.loading).toBe(true);
+    expect(opened).toEqual([]);
+  });
+
+  it('a submit cancels the pending debounced search', async () => {
+    const { state, api } = makeState();
+    state.onChanged('kelmere');
+    void state.submit();
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS * 2);
+    expect(api.search).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SearchTabState answers', () => {
+  it('an older answer after a newer search started changes nothing, not even the loading flag', async () => {
+    const { state, pending } = makeState();
+    void state.run('alpha');
+    void state.run('beta');
+    pending[0].resolve([row('ALPHA')]);
+    await flush();
+    expect(state.getSnapshot()).toMatchObject({ loading: true, searched: false, results: [] });
+    pending[0].reject(new ApiException(500, 'late failure'));
+    await flush();
+    expect(state.error).toBeNull();
+    pending[1].resolve([row('BETA 1', '1'), row('BETA 2', '2')]);
+    await flush();
+    expect(state.getSnapshot()).toMatchObject({ loading: false, searched: true, body: 'results' });
+    expect(state.results.map((r) => r.company_name)).toEqual(['BETA 1', 'BETA 2']);
+  });
+
+  it('a late failure of an older search leaves the newer one loading', async () => {
+    const { state, pending } = makeState();
+    void state.run('alpha');
+    void state.run('beta');
+    pending[0].reject(new TimeoutError(15_000));
+    await flush();
+    expect(state.getSnapshot()).toMatchObject({ loading: true, error: null });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a service error', new ApiException(503, 'Search is busy (503)'), 'Search is busy (503)'],
+    ['an error without a message', new ApiException(500, '  '), SEARCH_FAILED_TEXT],
+    ['a time-out', new TimeoutError(15_000), SEARCH_FAILED_TEXT],
+    ['an answer of the wrong shape', new ResponseFormatError('not a map'), SEARCH_FAILED_TEXT],
+    ['a transport failure', new TypeError('fetch failed'), SEARCH_FAILED_TEXT],
+  ])('%s shows its text and keeps the earlier results', async (_what, failure, text) => {
+    const { state, pending } = makeState();
+    void state.run('alpha');
+    pending[0].resolve([row('ALPHA')]);
+    await flush();
+    void state.run('alphabet');
+    pending[1].reject(failure);
+    await flush();
+    expect(state.getSnapshot()).toMatchObject({ error: text, loading: false, searched: true, body: 'results' });
+    expect(state.results).toHaveLength(1);
+  });
+
+  it('a failed first search returns to the idle view under its message', async () => {
+    const { state, pending } = makeState();
+    void state.run('alpha');
+    pending[0].reject(new TypeError('offline'));
+    await flush();
+    expect(state.getSnapshot()).toMatchObject({ body: 'idle', error: SEARCH_FAILED_TEXT });
+  });
+
+  it.each([
+    ['NL123456', 'outOfScope'],
+    ['nowhere ltd', 'empty'],
+  ])('no rows for %j shows the %s state', async (query, body) => {
+    const { state, pending } = makeState();
+    state.onChanged(query);
+    void state.run(query);
+    pending[0].resolve([]);
+    await flush();
+    expect(state.getSnapshot().body).toBe(body);
+  });
+
+  it('an answer after the tab closed changes nothing', async () => {
+    const { state, pending } = makeState();
+    void state.run('alpha');
+    state.dispose();
+    pending[0].resolve([row('ALPHA')]);
+    await flush();
+    expect(state.results).toEqual([]);
+  });
+
+  it('opens a result seeded with its row', () => {
+    const { state, opened } = makeState();
+    const r = row('KELMERE', '09100001');
+    state.openResult(r);
+    state.openResult({ company_name: 'NO NUMBER' });
+    expect(opened).toEqual([['09100001', r]]);
+  });
+});
+
+describe('SearchTabState configuration', () => {
+  it('starts the configuration fetch and rebuilds with the banner it brings, until disposed', () => {
+    const { state, api } = makeState();
+    expect(api.fetchMobileConfig).toHaveBeenCalledTimes(1);
+    const seen = vi.fn();
+    state.subscribe(seen);
+    api.mobileConfig.value = { announcement: { enabled: true, text: 'New data', url: ' https://x.test/a ' } };
+    expect(state.getSnapshot().announcement).toEqual({ kicker: 'UPDATE', text: 'New data', url: 'https://x.test/a' });
+    state.dispose();
+    api.mobileConfig.value = null;
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, JsonMap | null, boolean]>([
+    ['no configuration', null, false],
+    ['an announcement that is not a map', { announcement: 'hello' }, false],
+    ['"enabled" as text', { announcement: { enabled: 'true', text: 'Hi' } }, false],
+    ['blank text', { announcement: { enabled: true, text: '  ' } }, false],
+    ['enabled with text', { announcement: { enabled: true, text: 'Hi', kicker: 'NEW', url: '' } }, true],
+  ])('%s: banner %s', (_what, config, shown) => {
+    const a = announcementOf(config);
+    expect(a !== null).toBe(shown);
+    if (a) expect(a).toEqual({ kicker: 'NEW', text: 'Hi', url: null });
+  });
+});

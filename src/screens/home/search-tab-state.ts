@@ -1,0 +1,200 @@
+// The search tab's state: the box's text, the latest search's rows and the rules that keep
+// typing cheap (a 280 ms pause before searching, company numbers only on submit) and
+// overlapping answers honest (only the latest search applies its outcome).
+import { ApiClient, ApiException } from '../../api/api-client.ts';
+import { isMap, isTrue, textOf, type JsonMap } from '../../json/json-readers.ts';
+
+export const SEARCH_DEBOUNCE_MS = 280;
+export const SEARCH_FAILED_TEXT = 'Search failed. Check your connection and try again.';
+
+/** The part of the client the tab uses (a fake stands in for it in tests). */
+export type SearchApi = Pick<ApiClient, 'search' | 'fetchMobileConfig' | 'mobileConfig'>;
+
+export interface SearchTabDeps {
+  api: SearchApi;
+  /** Pushes the company report; `row` seeds it while the full document loads. */
+  openCompany(companyNumber: string, row: JsonMap | null): void;
+}
+
+/** The box's text; the view reads and writes it through the state. */
+export class TextController {
+  text = '';
+}
+
+export interface Announcement {
+  kicker: string;
+  text: string;
+  /** Trimmed; none when the banner is not tappable. */
+  url: string | null;
+}
+
+/** What the body shows, in the order the tab decides it. */
+export type SearchBody = 'idle' | 'scanning' | 'empty' | 'outOfScope' | 'results';
+
+export interface SearchTabSnapshot {
+  readonly query: string;
+  readonly results: readonly JsonMap[];
+  readonly loading: boolean;
+  readonly searched: boolean;
+  readonly error: string | null;
+  readonly body: SearchBody;
+  readonly announcement: Announcement | null;
+}
+
+/** The banner the configuration asks for, or none. */
+export function announcementOf(config: JsonMap | null): Announcement | null {
+  const a = config?.announcement;
+  if (!isMap(a) || !isTrue(a.enabled)) return null;
+  const text = textOf(a.text) ?? '';
+  if (!text.trim()) return null;
+  const url = (textOf(a.url) ?? '').trim();
+  return { kicker: textOf(a.kicker) ?? 'UPDATE', text, url: url || null };
+}
+
+export class SearchTabState {
+  readonly queryController = new TextController();
+  results: JsonMap[] = [];
+  loading = false;
+  searched = false;
+  error: string | null = null;
+  debounceTimer: ReturnType<typeof setTimeout> | null = null;
+  requestSeq = 0;
+  mounted = false;
+
+  private readonly listeners = new Set<() => void>();
+  private unlistenConfig: (() => void) | null = null;
+  private snapshot: SearchTabSnapshot;
+
+  constructor(private readonly deps: SearchTabDeps) {
+    this.snapshot = this.makeSnapshot();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): SearchTabSnapshot => this.snapshot;
+
+  initState(): void {
+    this.mounted = true;
+    this.unlistenConfig = this.deps.api.mobileConfig.subscribe(this.onMobileConfigChanged);
+    void this.deps.api.fetchMobileConfig().catch(() => {});
+    this.rebuild();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.unlistenConfig?.();
+    this.unlistenConfig = null;
+    this.cancelDebounce();
+  }
+
+  readonly onMobileConfigChanged = (): void => {
+    if (this.mounted) this.rebuild();
+  };
+
+  onChanged(text: string): void {
+    this.queryController.text = text;
+    this.cancelDebounce();
+    const t = text.trim();
+    if (!t) {
+      this.results = [];
+      this.searched = false;
+      this.error = null;
+    } else if (t.length > 2 && !ApiClient.looksLikeCrn(t)) {
+      this.debounceTimer = setTimeout(() => {
+        this.debounceTimer = null;
+        void this.run(t);
+      }, SEARCH_DEBOUNCE_MS);
+    }
+    // A company number is never searched while it is typed: it waits for a submit.
+    this.rebuild();
+  }
+
+  /** The keyboard's search action and "RUN CHECK →". */
+  submit(): Promise<void> {
+    return this.run(this.queryController.text, { fromSubmit: true });
+  }
+
+  /** The clear control: empties the box and returns to the idle view. */
+  clear(): void {
+    this.cancelDebounce();
+    this.queryController.text = '';
+    this.results = [];
+    this.searched = false;
+    this.error = null;
+    this.rebuild();
+  }
+
+  async run(query: string, { fromSubmit = false }: { fromSubmit?: boolean } = {}): Promise<void> {
+    this.cancelDebounce();
+    const q = query.trim();
+    if (q.length < 2) return;
+    if (fromSubmit && ApiClient.looksLikeCrn(q)) {
+      this.deps.openCompany(ApiClient.padCrn(q), null);
+      return;
+    }
+    const n = ++this.requestSeq;
+    this.loading = true;
+    this.error = null;
+    this.rebuild();
+    const current = () => this.mounted && n === this.requestSeq;
+    try {
+      const rows = await this.deps.api.search(q);
+      if (current()) {
+        this.results = rows;
+        this.searched = true;
+      }
+    } catch (e) {
+      if (current()) this.error = e instanceof ApiException && e.message.trim() ? e.message : SEARCH_FAILED_TEXT;
+    } finally {
+      if (current()) {
+        this.loading = false;
+        this.rebuild();
+      }
+    }
+  }
+
+  /** Opens the report of a company number, with nothing to seed it (the idle view's action). */
+  openCompanyNumber(companyNumber: string): void {
+    if (companyNumber.trim()) this.deps.openCompany(ApiClient.padCrn(companyNumber), null);
+  }
+
+  /** Opens the report of a result row, seeded with the row. */
+  openResult(row: JsonMap): void {
+    const crn = textOf(row.company_number) ?? '';
+    if (crn.trim()) this.deps.openCompany(crn, row);
+  }
+
+  private bodyKind(): SearchBody {
+    if (!this.searched && !this.loading) return 'idle';
+    if (this.loading && !this.searched) return 'scanning';
+    if (this.results.length === 0) {
+      return ApiClient.isOutOfScopePrefix(this.queryController.text) ? 'outOfScope' : 'empty';
+    }
+    return 'results';
+  }
+
+  private cancelDebounce(): void {
+    if (this.debounceTimer != null) clearTimeout(this.debounceTimer);
+    this.debounceTimer = null;
+  }
+
+  private makeSnapshot(): SearchTabSnapshot {
+    return {
+      query: this.queryController.text,
+      results: this.results,
+      loading: this.loading,
+      searched: this.searched,
+      error: this.error,
+      body: this.bodyKind(),
+      announcement: announcementOf(this.deps.api.mobileConfig.value),
+    };
+  }
+
+  private rebuild(): void {
+    this.snapshot = this.makeSnapshot();
+    for (const l of this.listeners) l();
+  }
+}

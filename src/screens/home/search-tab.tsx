@@ -1,0 +1,166 @@
+// The first tab of the home shell, the app's front door: the announcement banner, one box for
+// a company name or number, and the results, the empty states or the idle view below it.
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { mdiClose, mdiMagnify, mdiMagnifyClose } from '@mdi/js';
+import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { ApiClient, BUILT_IN_SAMPLE_COMPANY_NUMBER } from '../../api/api-client.ts';
+import { useScreen } from '../../app/navigator.tsx';
+import { TolvaneLauncher } from '../../platform/launcher.ts';
+import { TolvaneNavLogo } from '../../theme/brand-marks.tsx';
+import { EmptyState } from '../../views/empty-state.tsx';
+import { Icon } from '../../views/icon.tsx';
+import { openCompany } from '../open-company.tsx';
+import { ResultTile } from './result-tile.tsx';
+import { SearchIdleView } from './search-idle-view.tsx';
+import { SearchTabState, type Announcement, type SearchTabSnapshot } from './search-tab-state.ts';
+
+export const SEARCH_HINT = 'Company name or CRN…';
+export const SCANNING_TEXT = 'SCANNING 5.1M COMPANIES...';
+export const NO_RESULTS_TITLE = 'No companies found';
+export const NO_RESULTS_TEXT = `Check the spelling, or try the 8-digit company number (e.g. ${BUILT_IN_SAMPLE_COMPANY_NUMBER}).`;
+export const OUT_OF_SCOPE_TITLE = 'Outside England & Wales Coverage';
+export const OUT_OF_SCOPE_TEXT =
+  'OUT OF SCOPE: Tolvane covers limited companies incorporated in England & Wales only. Scottish (SC), Northern Irish (NI), and overseas (FC/OE) companies are not included.';
+
+/** "1 MATCH", "2 MATCHES", "0 MATCHES". */
+export function countLine(n: number): string {
+  return `${n} ${n === 1 ? 'MATCH' : 'MATCHES'}`;
+}
+
+function ProgressLine({ label }: { label: string }) {
+  return (
+    <div className="tv-progress-line" role="progressbar" aria-label={label}>
+      <span />
+    </div>
+  );
+}
+
+function AnnouncementBanner({ announcement, onOpen }: { announcement: Announcement; onOpen: (url: string) => void }) {
+  const content = (
+    <>
+      <span className="tv-announcement-kicker">{announcement.kicker}</span>
+      <span className="tv-announcement-text">{announcement.text}</span>
+    </>
+  );
+  const { url } = announcement;
+  return url ? (
+    <button type="button" className="tv-announcement tv-announcement-link" onClick={() => onOpen(url)}>
+      {content}
+    </button>
+  ) : (
+    <div className="tv-announcement" role="note">
+      {content}
+    </div>
+  );
+}
+
+function SearchBody({ snap, state, onSelectScreener }: { snap: SearchTabSnapshot; state: SearchTabState; onSelectScreener: () => void }) {
+  switch (snap.body) {
+    case 'idle':
+      return <SearchIdleView onOpenCompany={(crn) => state.openCompanyNumber(crn)} onSelectScreener={onSelectScreener} />;
+    case 'scanning':
+      return (
+        <div className="tv-search-scanning">
+          <div className="tv-search-scanning-caption">{SCANNING_TEXT}</div>
+          <ProgressLine label="Searching" />
+        </div>
+      );
+    case 'outOfScope':
+      return <EmptyState icon={mdiMagnifyClose} title={OUT_OF_SCOPE_TITLE} subtitle={OUT_OF_SCOPE_TEXT} />;
+    case 'empty':
+      return <EmptyState icon={mdiMagnifyClose} title={NO_RESULTS_TITLE} subtitle={NO_RESULTS_TEXT} />;
+    case 'results':
+      return (
+        <>
+          <div className="tv-search-count" role="status">
+            {countLine(snap.results.length)}
+          </div>
+          <ul className="tv-result-list" aria-label="Search results">
+            {snap.results.map((row, i) => (
+              <li key={i}>
+                <ResultTile row={row} onOpen={(r) => state.openResult(r)} />
+              </li>
+            ))}
+          </ul>
+        </>
+      );
+  }
+}
+
+export function SearchTab({ onSelectScreener }: { onSelectScreener: () => void }) {
+  const screen = useScreen();
+  const [state] = useState(
+    () =>
+      new SearchTabState({
+        api: ApiClient.instance,
+        openCompany: (crn, row) => void openCompany(screen.navigator, crn, row),
+      }),
+  );
+  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const [scrolled, setScrolled] = useState(false);
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    void state.submit();
+  };
+
+  return (
+    <>
+      <IonHeader className={scrolled ? 'tv-app-bar tv-app-bar-hairline tv-app-bar-scrolled' : 'tv-app-bar tv-app-bar-hairline'}>
+        <IonToolbar>
+          <div className="tv-app-bar-logo" role="heading" aria-level={1} aria-label="Tolvane">
+            <TolvaneNavLogo scale={1} />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollEvents onIonScroll={(e) => setScrolled(e.detail.scrollTop > 0)}>
+        <div className="tv-search-column">
+          {snap.announcement && (
+            <AnnouncementBanner
+              announcement={snap.announcement}
+              onOpen={(url) => void TolvaneLauncher.openUrl(screen, url, 'Tolvane')}
+            />
+          )}
+          <form className="tv-search-form" role="search" onSubmit={submit}>
+            <div className="tv-search-box">
+              <Icon path={mdiMagnify} size={22} color="rgba(0, 0, 0, 0.54)" />
+              <input
+                className="tv-search-input"
+                type="text"
+                value={snap.query}
+                placeholder={SEARCH_HINT}
+                aria-label="Company name or company number"
+                enterKeyHint="search"
+                autoComplete="off"
+                autoCorrect="off"
+                spellCheck={false}
+                onChange={(e) => state.onChanged(e.target.value)}
+              />
+              {snap.query !== '' && (
+                <button type="button" className="tv-search-clear" aria-label="Clear search" title="Clear search" onClick={() => state.clear()}>
+                  <Icon path={mdiClose} size={20} />
+                </button>
+              )}
+            </div>
+            <button type="submit" className="tv-run-check">
+              RUN CHECK →
+            </button>
+          </form>
+          {/* The first search's placeholder carries its own bar. */}
+          {snap.loading && snap.body !== 'scanning' && <ProgressLine label="Searching" />}
+          {snap.error !== null && (
+            <p className="tv-search-error" role="alert">
+              {snap.error}
+            </p>
+          )}
+          <SearchBody snap={snap} state={state} onSelectScreener={onSelectScreener} />
+        </div>
+      </IonContent>
+    </>
+  );
+}
