@@ -221,11 +221,14 @@ export class ApiClient {
       const taken = body.detail ?? body.message;
       if (Array.isArray(taken)) {
         message = taken
-          .map((e: unknown) => (isMap(e) && e.msg != null ? textOf(e.msg) : e === null ? 'null' : textOf(e)))
+          .map((e: unknown) => (isMap(e) && e.msg != null ? textOf(e.msg) : e === null ? 'null' : textOf(e)) ?? '')
+          .filter((part) => part.trim() !== '')
           .join('; ');
       } else if (taken != null) {
         message = textOf(taken) ?? message;
       }
+      // An empty detail still owes the user a line worth reading under the form.
+      if (!message.trim()) message = `Server error (${res.status}). Please try again.`;
     }
     throw new ApiException(res.status, message);
   }
