@@ -83,4 +83,25 @@ describe('HomeShellState links', () => {
       setPlatform(null);
     }
   });
+
+  it('a fresh shell (after a change of sign-in state) does not open the link that started the app again', async () => {
+    const platform = createFakePlatform();
+    platform.channel.initialLink = `${location.origin}/company/09100001`;
+    setPlatform(platform);
+    vi.useFakeTimers();
+    try {
+      const first = shellWithStack();
+      first.shell.start();
+      await vi.runAllTimersAsync();
+      first.shell.dispose();
+      const fresh = shellWithStack();
+      fresh.shell.start();
+      await vi.runAllTimersAsync();
+      expect([first.opened, fresh.opened]).toEqual([['09100001'], []]);
+      fresh.shell.dispose();
+    } finally {
+      vi.useRealTimers();
+      setPlatform(null);
+    }
+  });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { Navigator, type ScreenHandle } from './navigator.tsx';
+import { companyAddress, Navigator, type ScreenHandle } from './navigator.tsx';
 
 const popstate = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
 
@@ -89,6 +89,40 @@ describe('Navigator', () => {
     expect(nav.depth).toBe(1);
     expect(only.handle).not.toBe(handles[0]);
     expect(handles[0].mounted).toBe(false);
+    nav.dispose();
+  });
+});
+
+describe('Navigator addresses', () => {
+  const where = () => location.pathname;
+
+  it('gives each report its own address, restores the one below on pop, and keeps it for screens without one', async () => {
+    history.replaceState(null, '', '/company/01234567');
+    const nav = new Navigator(() => 'shell', history, { shellAddress: '/' });
+    expect(where()).toBe('/');
+    void nav.push(() => 'report A', { address: companyAddress('123456') });
+    expect(where()).toBe('/company/00123456');
+    void nav.push(() => 'site page');
+    expect(where()).toBe('/company/00123456');
+    void nav.push(() => 'report B', { address: companyAddress('sc000123') });
+    expect(where()).toBe('/company/SC000123');
+    nav.pop();
+    await popstate();
+    expect(where()).toBe('/company/00123456');
+    nav.popToRoot();
+    void nav.push(() => 'report C', { address: companyAddress('09100001') });
+    await popstate();
+    expect([nav.depth, where()]).toEqual([2, '/company/09100001']);
+    history.back();
+    await popstate();
+    expect([nav.depth, where()]).toEqual([1, '/']);
+    nav.dispose();
+  });
+
+  it('without a shell address keeps the page address the app was opened at', () => {
+    history.replaceState(null, '', '/somewhere?x=1');
+    const nav = new Navigator(() => 'shell', history);
+    expect(location.pathname + location.search).toBe('/somewhere?x=1');
     nav.dispose();
   });
 });

@@ -1,8 +1,10 @@
 // The screen stack: the home shell at the bottom for the whole run, screens pushed on top.
 // Every screen stays mounted while it is covered, so it keeps its state and scroll position.
 // Browser history mirrors the stack so that the back button and the Android back gesture
-// pop the top screen.
+// pop the top screen, and a screen with an address of its own (a company report) shows it
+// in the address bar while it is on top, so a reload or a copied address opens it again.
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { padCrn } from '../platform/company-number.ts';
 import type { ScreenContext } from '../platform/index.ts';
 import type { DialogOptions } from './dialog.tsx';
 
@@ -24,8 +26,31 @@ export interface OverlayHost {
   showDialog(options: DialogOptions): Promise<string | null>;
 }
 
+/** The folder the app is served from ("/" unless built for another). */
+export function appBasePath(): string {
+  const env = import.meta.env as Record<string, unknown> | undefined;
+  const base = typeof env?.BASE_URL === 'string' && env.BASE_URL.startsWith('/') ? env.BASE_URL : '/';
+  return base.endsWith('/') ? base : `${base}/`;
+}
+
+/** The address of a company's report: "/company/" and the padded number. */
+export function companyAddress(companyNumber: string): string {
+  return `${appBasePath()}company/${encodeURIComponent(padCrn(companyNumber))}`;
+}
+
+export interface PushOptions {
+  /** The screen's own address in the browser's history; without one it keeps the address below it. */
+  address?: string;
+}
+
+export interface NavigatorOptions {
+  /** The address the home shell shows; by default the page's address at start. */
+  shellAddress?: string;
+}
+
 interface Entry {
   readonly key: number;
+  readonly address: string | null;
   readonly handle: ScreenHandleImpl;
   readonly build: ScreenBuilder;
   readonly settle: (result: unknown) => void;
@@ -62,12 +87,19 @@ export class Navigator {
   private traversing = false;
   private readonly history: History | null;
 
-  constructor(private readonly buildShell: ScreenBuilder, history: History | null = globalThis.history ?? null) {
+  private readonly shellAddress: string | null;
+
+  constructor(
+    private readonly buildShell: ScreenBuilder,
+    history: History | null = globalThis.history ?? null,
+    { shellAddress }: NavigatorOptions = {},
+  ) {
     this.history = history;
-    this.entries = [this.makeEntry(buildShell, () => {})];
+    this.shellAddress = shellAddress ?? null;
+    this.entries = [this.makeEntry(buildShell, () => {}, this.shellAddress)];
     this.publish();
     if (this.history) {
-      this.history.replaceState({ ...(this.history.state ?? {}), [HISTORY_KEY]: 0 }, '');
+      this.history.replaceState({ ...(this.history.state ?? {}), [HISTORY_KEY]: 0 }, '', this.shellAddress ?? undefined);
       globalThis.addEventListener?.('popstate', this.onPopState);
     }
   }
@@ -84,9 +116,9 @@ export class Navigator {
   }
 
   /** Pushes a screen; completes with its result when it is popped. */
-  push<T = unknown>(build: ScreenBuilder): Promise<T | undefined> {
+  push<T = unknown>(build: ScreenBuilder, { address }: PushOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.entries.push(this.makeEntry(build, resolve as (r: unknown) => void));
+      this.entries.push(this.makeEntry(build, resolve as (r: unknown) => void, address ?? null));
       this.publish();
       this.syncHistory();
     });
@@ -110,7 +142,7 @@ export class Navigator {
   /** Replaces the whole stack by a fresh home shell (after a change of sign-in state). */
   replaceWithFreshShell(): void {
     this.removeTop(this.entries.length, undefined);
-    this.entries = [this.makeEntry(this.buildShell, () => {})];
+    this.entries = [this.makeEntry(this.buildShell, () => {}, this.shellAddress)];
     this.publish();
     this.syncHistory();
   }
@@ -124,8 +156,8 @@ export class Navigator {
     globalThis.removeEventListener?.('popstate', this.onPopState);
   }
 
-  private makeEntry(build: ScreenBuilder, settle: (r: unknown) => void): Entry {
-    return { key: this.nextKey++, handle: new ScreenHandleImpl(this), build, settle };
+  private makeEntry(build: ScreenBuilder, settle: (r: unknown) => void, address: string | null): Entry {
+    return { key: this.nextKey++, address, handle: new ScreenHandleImpl(this), build, settle };
   }
 
   private removeTop(n: number, result: unknown): void {
@@ -154,7 +186,8 @@ export class Navigator {
     }
     while (this.historyDepth < want) {
       this.historyDepth += 1;
-      this.history.pushState({ [HISTORY_KEY]: this.historyDepth }, '');
+      // Going back to an entry restores its address; a new entry names its own, if it has one.
+      this.history.pushState({ [HISTORY_KEY]: this.historyDepth }, '', this.entries[this.historyDepth].address ?? undefined);
     }
   }
 

@@ -1,7 +1,8 @@
 // The root view: app-wide settings and the navigation stack with the home shell at its bottom.
 import { IonApp } from '@ionic/react';
+import { TolvaneLauncher } from '../platform/launcher.ts';
 import { HomeShell } from './home-shell.tsx';
-import { Navigator, NavigatorView } from './navigator.tsx';
+import { appBasePath, Navigator, NavigatorView } from './navigator.tsx';
 import { Overlays } from './overlays.tsx';
 
 export const APP_TITLE = 'Tolvane';
@@ -9,9 +10,18 @@ export const APP_LOCALE = 'en-US';
 
 let root: Navigator | null = null;
 
+/**
+ * The shell's own address. Opened at a company's address, the app shows the shell at its
+ * root and the report above it at the company's address, so back leaves the report.
+ */
+function shellAddress(): string | undefined {
+  if (typeof location === 'undefined') return undefined;
+  return TolvaneLauncher.extractCompanyNumberFromLink(location.href) !== null ? appBasePath() : undefined;
+}
+
 /** The root navigator, made with a home shell at its bottom on first use. */
 export function rootNavigator(): Navigator {
-  root ??= new Navigator(() => <HomeShell />);
+  root ??= new Navigator(() => <HomeShell />, globalThis.history ?? null, { shellAddress: shellAddress() });
   return root;
 }
 

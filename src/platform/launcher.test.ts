@@ -159,13 +159,19 @@ describe('deep links', () => {
     expect(TolvaneLauncher.extractCompanyNumberFromLink(link)).toBe(expected);
   });
 
-  it('takes the initial link from the host, and gives none when it fails', async () => {
+  it('hands out the link that started the app once per start, and none when the host has none or fails', async () => {
     platform.channel.initialLink = 'https://tolvane.example/company/123456';
     expect(await TolvaneLauncher.getInitialDeepLinkCompany()).toBe('00123456');
-    platform.channel.initialLink = 'https://tolvane.example/';
+    // A fresh shell (after signing in) asks again: the report must not open a second time.
     expect(await TolvaneLauncher.getInitialDeepLinkCompany()).toBeNull();
-    platform.channel.fail('getInitialLink');
-    expect(await TolvaneLauncher.getInitialDeepLinkCompany()).toBeNull();
+    expect(platform.channel.calls.filter((c) => c.method === 'getInitialLink')).toHaveLength(1);
+
+    for (const setUp of [(p: FakePlatform) => (p.channel.initialLink = 'https://tolvane.example/'), (p: FakePlatform) => p.channel.fail('getInitialLink')]) {
+      platform = createFakePlatform();
+      setPlatform(platform);
+      setUp(platform);
+      expect(await TolvaneLauncher.getInitialDeepLinkCompany()).toBeNull();
+    }
   });
 
   it('hands links that arrive to the current listener, ignoring other calls and shapes', async () => {

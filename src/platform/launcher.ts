@@ -11,6 +11,8 @@ export type DeepLinkListener = (companyNumber: string) => void;
 let listener: DeepLinkListener | null = null;
 /** The channel the app's handler is installed on; a new platform (tests) gets it anew. */
 let handledChannel: MethodChannel | null = null;
+/** The channel already asked for the link that started the app: it is handed out once per start. */
+let initialLinkChannel: MethodChannel | null = null;
 
 async function invoke(method: string, args?: Record<string, string>): Promise<unknown> {
   try {
@@ -83,8 +85,19 @@ export class TolvaneLauncher {
     return typeof answer === 'string' ? answer : null;
   }
 
-  /** The company number of the link that started the app, or none. */
+  /**
+   * The company number of the link that started the app, or none. Only the first call of a
+   * run asks: a fresh shell after a change of sign-in state must not open that report again.
+   */
   static async getInitialDeepLinkCompany(): Promise<string | null> {
+    let channel: MethodChannel;
+    try {
+      channel = getPlatform().channel;
+    } catch {
+      return null;
+    }
+    if (channel === initialLinkChannel) return null;
+    initialLinkChannel = channel;
     const link = await invoke('getInitialLink');
     return typeof link === 'string' ? TolvaneLauncher.extractCompanyNumberFromLink(link) : null;
   }

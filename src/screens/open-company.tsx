@@ -2,7 +2,7 @@
 // so the home shell starts without it.
 import { IonContent, IonSpinner } from '@ionic/react';
 import { lazy, Suspense } from 'react';
-import type { Navigator } from '../app/navigator.tsx';
+import { companyAddress, type Navigator } from '../app/navigator.tsx';
 import type { CompanyDocument } from './company-screen-state.ts';
 
 const CompanyScreen = lazy(() => import('./company-screen.tsx').then((m) => ({ default: m.CompanyScreen })));
@@ -20,5 +20,5 @@ export function openCompany(navigator: Navigator, companyNumber: string, initial
     >
       <CompanyScreen companyNumber={companyNumber} initialData={initialData} />
     </Suspense>
-  ));
+  ), { address: companyAddress(companyNumber) });
 }

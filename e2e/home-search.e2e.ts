@@ -1,0 +1,159 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useSandbox, type E2E } from './harness.ts';
+
+const env: E2E = useSandbox();
+
+const top = (page: Page) => page.locator('[data-screen-top]');
+const searchPane = (page: Page) => page.locator('#tv-tab-pane-0');
+const box = (page: Page) => searchPane(page).getByRole('textbox', { name: 'Company name or company number' });
+const path = (page: Page) => new URL(page.url()).pathname;
+
+async function violations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include('[data-screen-top]').analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Visible controls on the top screen smaller than 48 × 48 px. */
+async function smallTapTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const small: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('[data-screen-top] :is(button, a[href], input, ion-button, [role=button], [role=tab])')) {
+      if (el.closest('ion-button') && el.tagName === 'BUTTON') continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.width < 48 || r.height < 48) small.push(`${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}" ${Math.round(r.width)}x${Math.round(r.height)}`);
+    }
+    return small;
+  });
+}
+
+describe('search tab', () => {
+  it('searches a name, opens a result at its own address, and comes back to the query and results', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto('/');
+    const search = page.waitForRequest((r) => r.url().includes('/api/v1/search?'));
+    await box(page).pressSequentially('kelmere', { delay: 30 });
+    expect(new URL((await search).url()).searchParams.get('q')).toBe('kelmere');
+    const tile = searchPane(page).getByRole('link', { name: /KELMERE PRECISION ENGINEERING LIMITED/ });
+    await tile.waitFor();
+    const count = await searchPane(page).getByRole('status').innerText();
+    expect(count).toMatch(/^\d+ MATCH(ES)?$/);
+
+    await tile.tap();
+    await top(page).locator('.tv-report').waitFor();
+    // Seeded from the row: the name is in the title bar before the full report arrives.
+    expect(await top(page).locator('ion-title').innerText()).toBe('KELMERE PRECISION ENGINEERING LIMITED');
+    expect(path(page)).toBe('/company/09100001');
+
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe('/');
+    await expect.poll(() => page.locator('[data-screen-top] #tv-tab-pane-0').count()).toBe(1);
+    expect(await box(page).inputValue()).toBe('kelmere');
+    expect(await searchPane(page).getByRole('status').innerText()).toBe(count);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens the padded report of a submitted six-digit number without searching', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto('/');
+    let searched = false;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/search')) searched = true;
+    });
+    const company = page.waitForRequest((r) => r.url().includes('/api/v1/company/00123456'));
+    await box(page).fill('123456');
+    await box(page).press('Enter');
+    await company;
+    await expect.poll(() => path(page)).toBe('/company/00123456');
+    // The register has no such company: the report says so rather than showing nothing.
+    await expect.poll(() => top(page).locator('.tv-error-retry').count()).toBe(1);
+    expect(searched).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it('sends any text as one value of "q" and shows the answer as text', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto('/');
+    const hostile = `O'Brien & "Sons" 100% <img src=x onerror=alert(1)> ; DROP TABLE companies; -- 🏴‍☠️ ${'x'.repeat(420)}`;
+    const search = page.waitForRequest((r) => r.url().includes('/api/v1/search?'));
+    await box(page).fill(hostile);
+    const url = new URL((await search).url());
+    expect([...url.searchParams.keys()]).toEqual(['q', 'limit']);
+    expect(url.searchParams.get('q')).toBe(hostile.trim());
+    await expect.poll(() => searchPane(page).getByRole('heading', { name: 'No companies found' }).count()).toBe(1);
+    expect(await page.locator('img[src=x]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it.each<[string, { status: number; contentType: string; body: string } | 'abort', string]>([
+    ['an HTML page', { status: 200, contentType: 'text/html', body: '<html>oops</html>' }, 'Unexpected response from the server (200).'],
+    ['an empty answer', { status: 200, contentType: 'application/json', body: '' }, 'Search failed. Check your connection and try again.'],
+    ['rows that are not maps', { status: 200, contentType: 'application/json', body: '{"results":[1,2]}' }, 'Search failed. Check your connection and try again.'],
+    ['a 503 with an empty detail', { status: 503, contentType: 'application/json', body: '{"detail":""}' }, 'Server error (503). Please try again.'],
+    ['no connection', 'abort', 'Search failed. Check your connection and try again.'],
+  ])('shows its own text for %s', async (_what, answer, text) => {
+    const { page, errors } = await env.newPage();
+    await page.route('**/api/v1/search?**', (route) =>
+      answer === 'abort' ? route.abort('internetdisconnected') : route.fulfill({ status: answer.status, contentType: answer.contentType, body: answer.body }),
+    );
+    await page.goto('/');
+    await box(page).fill('kelmere');
+    await box(page).press('Enter');
+    await expect.poll(() => searchPane(page).getByRole('alert').innerText()).toBe(text);
+    expect(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+  });
+
+  it('has no serious accessibility faults and 48 px tap targets, idle and with results', async () => {
+    const { page } = await env.newPage();
+    await page.goto('/');
+    await searchPane(page).locator('.tv-search-idle').waitFor();
+    expect(await violations(page)).toEqual([]);
+    expect(await smallTapTargets(page)).toEqual([]);
+    await box(page).fill('kel');
+    await searchPane(page).getByRole('status').waitFor();
+    expect(await violations(page)).toEqual([]);
+    expect(await smallTapTargets(page)).toEqual([]);
+  });
+});
+
+describe('company addresses', () => {
+  it('opens at a company link on its report, reloads to the same report, and goes back to the shell', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto('/company/09100001');
+    await top(page).locator('.tv-report').waitFor();
+    expect(path(page)).toBe('/company/09100001');
+    expect(await top(page).innerText()).toContain('KELMERE PRECISION ENGINEERING LIMITED');
+
+    await page.reload();
+    await top(page).locator('.tv-report').waitFor();
+    expect(path(page)).toBe('/company/09100001');
+    expect(await top(page).innerText()).toContain('CRN 09100001');
+
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-screen-top] [role=tablist]').count()).toBe(1);
+    expect(path(page)).toBe('/');
+    expect(errors).toEqual([]);
+  });
+
+  it('opens the report of a link that names the number in its query', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto('/company?crn=9100002');
+    await top(page).locator('.tv-report').waitFor();
+    expect(path(page)).toBe('/company/09100002');
+    await top(page).getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => path(page)).toBe('/');
+    expect(errors).toEqual([]);
+  });
+
+  it('ignores a path that is not a company link', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto('/companies');
+    await page.locator('[data-screen-top] [role=tablist]').waitFor();
+    expect(await page.locator('.tv-screen').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+});
