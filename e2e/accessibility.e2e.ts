@@ -13,6 +13,7 @@ describe('accessibility', () => {
     ['a report still checking court records', '/company/09100023'],
     ['a report with PDF-format accounts', '/company/09100018'],
     ['a report with court judgements', '/company/09100007'],
+    ['a report with forensic alerts', '/company/09100025'],
   ])('%s has no serious or critical violations', async (_what, path) => {
     const { page } = await env.newPage();
     await page.goto(path);

@@ -5,6 +5,8 @@ import { textOf } from '../json/json-readers.ts';
 import { CcjAndFilingCard } from './company/company-forensic-cards.tsx';
 import { DirectorsCard, PreviousNamesCard, PscCard, ShareholdersCard } from './company/company-governance-cards.tsx';
 import { ScoreHeader, TopBanners } from './company/company-hero-cards.tsx';
+import { copyVatNumber, FactsCard, RiskEventsCard, ScoreBreakdownCard, ScoreTrajectoryCard, SignalsBar } from './company/company-score-cards.tsx';
+import { BENFORD_GUIDE_LABEL, BENFORD_GUIDE_PATH } from './company/company-score-logic.ts';
 import type { ReportCard, ReportCardProps } from './company-screen.tsx';
 import { openCompany } from './open-company.tsx';
 
@@ -50,11 +52,11 @@ const slots: ReportCard[] = [
     <ScoreHeader company={company} onDownloadPdf={() => void state.openPdf(textOf(company.company_number) ?? '', SCORE_HEADER_PDF_LABEL)} />
   ),
   ({ company }) => <PreviousNamesCard company={company} />,
-  notYet, // 4 signals bar
-  notYet, // 5 risk events
-  notYet, // 6 facts
-  notYet, // 7 score breakdown
-  notYet, // 8 score trajectory
+  ({ company }) => <SignalsBar company={company} />,
+  ({ company, state }) => <RiskEventsCard company={company} onOpenGuide={() => void state.openSitePage(BENFORD_GUIDE_PATH, BENFORD_GUIDE_LABEL)} />,
+  ({ company, screen }) => <FactsCard company={company} onCopyVat={(vat) => void copyVatNumber(screen, vat)} />,
+  ({ company, screen }) => <ScoreBreakdownCard company={company} screen={screen} />,
+  ({ company }) => <ScoreTrajectoryCard company={company} />,
   notYet, // 9 financials
   notYet, // 10 advanced ratios
   notYet, // 11 balance sheet

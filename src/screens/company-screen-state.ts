@@ -182,6 +182,11 @@ export class CompanyScreenState {
     await this.deps.openUrl(this.screen, this.pdfUrl(companyNumber), label);
   }
 
+  /** A page of the service's own site (a guide), opened outside the app. */
+  async openSitePage(path: string, label: string): Promise<void> {
+    await this.deps.openUrl(this.screen, `${this.deps.api.baseUrl}${path}`, label);
+  }
+
   /** Explains one ratio in a dialog; any other key shows nothing. */
   static showMetricTip(screen: { showDialog(options: DialogOptions): Promise<string | null> }, key: string): void {
     const tip = Object.hasOwn(metricTips, key) ? metricTips[key] : undefined;

@@ -34,7 +34,8 @@ export interface Banner {
   body: string;
 }
 
-const casePattern = /^(?:[A-Z]{2,4}-|OTH\b)/i;
+/** A court case reference: a two- to four-letter court prefix and a dash, or "OTH". */
+export const casePattern = /^(?:[A-Z]{2,4}-|OTH\b)/i;
 
 const adminEvents: ReadonlyArray<readonly [string, string]> = [
   ['ADMINISTRATION_APPLICATION', 'Administration Application'],
@@ -42,7 +43,8 @@ const adminEvents: ReadonlyArray<readonly [string, string]> = [
   ['ADMIN_APPOINTED_NOTICE', 'Administrator Appointment Notice'],
   ['ADMINISTRATION', 'Administration Active'],
 ];
-const windingUpTypes = new Set(['WINDING_UP_PETITION', 'WINDING_UP', 'WINDING_UP_ORDER', 'WUP']);
+export const administrationTypes: ReadonlySet<string> = new Set(adminEvents.map(([type]) => type));
+export const windingUpTypes: ReadonlySet<string> = new Set(['WINDING_UP_PETITION', 'WINDING_UP', 'WINDING_UP_ORDER', 'WUP']);
 const strikeOffTypes = ['PROPOSAL_TO_STRIKE_OFF', 'GAZ1', 'GAZ1_STRIKE_OFF'];
 
 const adminFallback = 'Active High Court insolvency filing registered against this company.';
