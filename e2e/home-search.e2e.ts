@@ -1,7 +1,7 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useSandbox, type E2E } from './harness.ts';
+import { smallTapTargets, violations } from './page-checks.ts';
 
 const env: E2E = useSandbox();
 
@@ -9,27 +9,6 @@ const top = (page: Page) => page.locator('[data-screen-top]');
 const searchPane = (page: Page) => page.locator('#tv-tab-pane-0');
 const box = (page: Page) => searchPane(page).getByRole('textbox', { name: 'Company name or company number' });
 const path = (page: Page) => new URL(page.url()).pathname;
-
-async function violations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include('[data-screen-top]').analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-/** Visible controls on the top screen smaller than 48 × 48 px. */
-async function smallTapTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const small: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>('[data-screen-top] :is(button, a[href], input, ion-button, [role=button], [role=tab])')) {
-      if (el.closest('ion-button') && el.tagName === 'BUTTON') continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      if (r.width < 48 || r.height < 48) small.push(`${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}" ${Math.round(r.width)}x${Math.round(r.height)}`);
-    }
-    return small;
-  });
-}
 
 describe('search tab', () => {
   it('searches a name, opens a result at its own address, and comes back to the query and results', async () => {
@@ -54,6 +33,28 @@ describe('search tab', () => {
     await expect.poll(() => page.locator('[data-screen-top] #tv-tab-pane-0').count()).toBe(1);
     expect(await box(page).inputValue()).toBe('kelmere');
     expect(await searchPane(page).getByRole('status').innerText()).toBe(count);
+    expect(errors).toEqual([]);
+  });
+
+  it('a report opened from a row claims no clean court record or filings before the service has answered', async () => {
+    const { page, errors } = await env.newPage();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/v1/company/09100001?fast=1', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await box(page).fill('kelmere precision');
+    await searchPane(page).getByRole('link', { name: /KELMERE PRECISION ENGINEERING LIMITED/ }).tap();
+    const card = top(page).locator('.tv-ccj-filing-card');
+    await card.waitFor();
+    expect(await card.innerText()).toContain('Loading court records…');
+    expect(await card.innerText()).not.toContain('No court judgements found');
+    expect(await card.innerText()).not.toContain('Filings up to date');
+    release();
+    await expect.poll(() => card.innerText()).toContain('No court judgements found');
+    expect(await card.innerText()).not.toContain('Loading');
     expect(errors).toEqual([]);
   });
 

@@ -63,7 +63,7 @@ const slots: ReportCard[] = [
   notYet, // 12 customs imports
   notYet, // 13 tax tribunals
   notYet, // 14 payment practices
-  ({ company }) => <CcjAndFilingCard company={company} />,
+  ({ company, state }) => <CcjAndFilingCard company={company} seedOnly={state.seedOnly} />,
   ({ company, screen }) => <DirectorsCard company={company} onOpenCompany={opener(screen)} />,
   ({ company, screen }) => <PscCard company={company} onOpenCompany={opener(screen)} />,
   ({ company, screen }) => <ShareholdersCard company={company} onOpenCompany={opener(screen)} />,

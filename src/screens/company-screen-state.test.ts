@@ -70,6 +70,21 @@ describe('CompanyScreenState loading', () => {
     expect(seeded.state.company).not.toBe(seed);
   });
 
+  it('marks a document that is only the seed until the service answers; a cached one never is', async () => {
+    let answer!: (doc: CompanyDocument) => void;
+    const api = makeApi({ company: vi.fn(() => new Promise<CompanyDocument>((r) => (answer = r))) });
+    const seeded = makeState(api, { company_name: 'SEED' });
+    seeded.state.initState();
+    expect(seeded.state.seedOnly).toBe(true);
+    answer(makeCompany());
+    await flush();
+    expect(seeded.state.seedOnly).toBe(false);
+
+    const cached = makeState(makeApi({ getCachedCompany: vi.fn(() => makeCompany()) }), { company_name: 'SEED' });
+    cached.state.initState();
+    expect(cached.state.seedOnly).toBe(false);
+  });
+
   it('a forced refresh does not count a view, and a failed refresh keeps the document', async () => {
     const api = makeApi();
     const { state, recordCompanyView } = makeState(api);

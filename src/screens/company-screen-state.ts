@@ -51,6 +51,8 @@ export class CompanyScreenState {
   vatTimer: ReturnType<typeof setTimeout> | null = null;
   ccjTimer: ReturnType<typeof setInterval> | null = null;
   ccjPollCount = 0;
+  /** `company` is still only the opener's row: the service has not answered yet. */
+  seedOnly = false;
 
   private listeners = new Set<() => void>();
   private disposed = false;
@@ -80,7 +82,9 @@ export class CompanyScreenState {
   readonly getSnapshot = (): CompanyScreenSnapshot => this.snapshot;
 
   initState(): void {
-    this.company = this.deps.api.getCachedCompany(this.companyNumber) ?? (this.initialData ? { ...this.initialData } : null);
+    const cached = this.deps.api.getCachedCompany(this.companyNumber);
+    this.company = cached ?? (this.initialData ? { ...this.initialData } : null);
+    this.seedOnly = cached == null && this.company != null;
     this.rebuild();
     void this.load();
   }
@@ -101,6 +105,7 @@ export class CompanyScreenState {
       ]);
       if (!this.mounted) return;
       this.company = doc;
+      this.seedOnly = false;
       this.watched = watched;
       this.rebuild();
       if (!forceRefresh) void this.deps.recordCompanyView().catch(() => {});

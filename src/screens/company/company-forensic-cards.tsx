@@ -60,11 +60,14 @@ function StatusBoxView({ box }: { box: StatusBox }) {
 }
 
 /** The filing status section at the foot of the CCJ and filing card. */
-export function buildFilingStatusSection(company: JsonMap, now?: Date) {
+export function buildFilingStatusSection(company: JsonMap, now?: Date, seedOnly = false) {
   const { accounts, confirmation } = filingStatusSection(company, now);
+  // "Up to date" is what the section says when nothing is known to be late: from a list row alone, not yet.
+  const unchecked = seedOnly && accounts?.check === true;
   return (
     <div className="tv-filing-status-section" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      {accounts && <StatusBoxView box={accounts} />}
+      {unchecked && <div style={{ fontSize: 13.5, color: TolvaneColors.grey }}>Loading filing status…</div>}
+      {accounts && !unchecked && <StatusBoxView box={accounts} />}
       {confirmation && <StatusBoxView box={confirmation} />}
     </div>
   );
@@ -102,9 +105,15 @@ function JudgementRow({ row }: { row: CcjRow }) {
   );
 }
 
-/** "Court Judgements & Filing Status": always shown, whatever the document holds. */
-export function CcjAndFilingCard({ company, now }: { company: JsonMap; now?: Date }) {
-  const { judgements, riskEvents } = ccjAndFilingModel(company);
+/**
+ * "Court Judgements & Filing Status": always shown, whatever the document holds. While the
+ * report shows only the row it was opened from (`seedOnly`), it claims no absence of
+ * judgements or late filings that it has not checked.
+ */
+export function CcjAndFilingCard({ company, now, seedOnly = false }: { company: JsonMap; now?: Date; seedOnly?: boolean }) {
+  const model = ccjAndFilingModel(company);
+  const { riskEvents } = model;
+  const judgements = seedOnly && model.judgements.kind === 'none' ? ({ kind: 'seed' } as const) : model.judgements;
   return (
     <section className="tv-card tv-ccj-filing-card" aria-label="Court Judgements & Filing Status">
       <h3 style={{ margin: '0 0 12px', fontSize: 15, fontWeight: 700 }}>Court Judgements &amp; Filing Status</h3>
@@ -113,6 +122,12 @@ export function CcjAndFilingCard({ company, now }: { company: JsonMap; now?: Dat
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, fontSize: 13.5, color: TolvaneColors.grey }}>
           <span className="tv-spinner" role="progressbar" aria-label="Checking court records" />
           <span>Checking court records… CCJ register lookup in progress.</span>
+        </div>
+      )}
+      {judgements.kind === 'seed' && (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10, fontSize: 13.5, color: TolvaneColors.grey }}>
+          <span className="tv-spinner" role="progressbar" aria-label="Loading court records" />
+          <span>Loading court records…</span>
         </div>
       )}
       {judgements.kind === 'list' && (
@@ -151,7 +166,7 @@ export function CcjAndFilingCard({ company, now }: { company: JsonMap; now?: Dat
       )}
 
       <div style={{ height: 12 }} />
-      {buildFilingStatusSection(company, now)}
+      {buildFilingStatusSection(company, now, seedOnly)}
     </section>
   );
 }
