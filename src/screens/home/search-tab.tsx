@@ -104,8 +104,10 @@ export function SearchTab({ onSelectScreener }: { onSelectScreener: () => void }
     return () => state.dispose();
   }, [state]);
 
-  const submit = (e: FormEvent) => {
+  const submit = (e: FormEvent<HTMLFormElement>) => {
     e.preventDefault();
+    // The phone's keyboard closes, so the results (or the report) are in view.
+    e.currentTarget.querySelector('input')?.blur();
     void state.submit();
   };
 
