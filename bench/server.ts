@@ -1,7 +1,8 @@
 // `npm run bench:server [-- --companies N]`: the sandbox service at register scale. Generates
 // (or reuses) a register of N companies (5,100,000 by default) in .tmp/bench-register, starts the
 // service on 127.0.0.1, and measures search and company-document latency, a 5,000-row screener
-// run, and company documents per second under load from a second process.
+// run, company documents per second under load from a second process, and a mixed load of
+// searches, company documents and screener runs on 64 connections (`--load-only` runs just that).
 import { fork } from 'node:child_process';
 import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -11,7 +12,8 @@ import { numberFor } from '../server/register/core.ts';
 import { registerIsEmpty, seedRegister } from '../server/register/index.ts';
 import { NAME_ROOTS } from '../server/register/words.ts';
 
-const TARGETS = { searchP95: 30, companyP95: 10, screenerMs: 2000 };
+const TARGETS = { searchP95: 30, companyP95: 10, screenerMs: 2000, mixedP99: 50, screenerRunsPerS: 50, failed: 0 };
+const loadOnly = process.argv.includes('--load-only');
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 function arg(name: string, fallback: number): number {
@@ -66,10 +68,100 @@ console.log(`database size: ${(size / 1024 / 1024).toFixed(0)} MB`);
 
 const sandbox = await startSandbox({ dataDir, port: 0, quiet: true, companies });
 const generated = Math.max(1, companies - 39);
+const mark = (ok: boolean) => (ok ? 'met' : 'missed');
+
+/** Runs a load script in a second process, so that the load's own work does not slow the service. */
+function fromSecondProcess<T>(name: string, script: string, args: string[]): Promise<T> {
+  const loader = join(dataDir, name);
+  writeFileSync(loader, script);
+  return new Promise<T>((ok, fail) => {
+    const child = fork(loader, args);
+    child.once('message', (m) => ok(m as T));
+    child.once('error', fail);
+    child.once('exit', (code) => code !== 0 && fail(new Error(`${name} exited with ${code}`)));
+  });
+}
+
+// Searches and company documents while screener runs are in flight: 64 connections, of which
+// 8 keep a 500-row screener run going at all times. Bounded by time and by count.
+const MIXED = `
+  const [url, count, seconds] = process.argv.slice(2);
+  let seed = 4242;
+  const rand = (n) => { seed = (seed * 1103515245 + 12345) & 0x7fffffff; return seed % n; };
+  const number = () => String(10000000 + (((rand(Number(count)) * 7919 + 1234567) % 89000000)));
+  const words = ['north', 'albion', 'bridge', 'castle', 'green', 'kings', 'park', 'river', 'oak', 'star'];
+  const screens = [
+    ['Active companies in London', 'turnover'], ['Active construction firms in the Midlands', 'r_score'],
+    ['Companies with negative net assets', 'net_assets'], ['Retail companies with turnover above £1m', 'employees'],
+    ['Technology companies with R-Score below 40', 'risk'],
+  ];
+  const kinds = {
+    search: () => fetch(url + '/api/v1/search?q=' + encodeURIComponent(words[rand(words.length)] + (rand(2) ? ' ltd' : '')) + '&limit=25'),
+    company: () => fetch(url + '/api/v1/company/' + number()),
+    screener: () => {
+      const [query, sort_by] = screens[rand(screens.length)];
+      return fetch(url + '/api/v1/screener/run', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ query, sort_by, max_rows: 500 }) });
+    },
+  };
+  const times = { search: [], company: [], screener: [] };
+  let failed = 0, sent = 0;
+  const started = Date.now();
+  const end = started + Number(seconds) * 1000;
+  async function loop(kind) {
+    while (Date.now() < end && sent < 400000) {
+      sent++;
+      const t = performance.now();
+      try {
+        const r = await kinds[kind]();
+        await r.arrayBuffer();
+        if (r.ok) times[kind].push(performance.now() - t); else failed++;
+      } catch { failed++; }
+    }
+  }
+  const plan = [...Array(8).fill('screener'), ...Array(28).fill('search'), ...Array(28).fill('company')];
+  await Promise.all(plan.map(loop));
+  const pct = (a, p) => { const s = [...a].sort((x, y) => x - y); return s.length ? s[Math.min(s.length - 1, Math.floor(s.length * p))] : NaN; };
+  const elapsed = (Date.now() - started) / 1000;
+  process.send({
+    seconds: elapsed,
+    failed,
+    search: { n: times.search.length, p50: pct(times.search, 0.5), p99: pct(times.search, 0.99), max: pct(times.search, 1) },
+    company: { n: times.company.length, p50: pct(times.company, 0.5), p99: pct(times.company, 0.99), max: pct(times.company, 1) },
+    screener: { n: times.screener.length, p50: pct(times.screener, 0.5), p99: pct(times.screener, 0.99), max: pct(times.screener, 1) },
+  });
+`;
+
+interface Figures {
+  n: number;
+  p50: number;
+  p99: number;
+  max: number;
+}
+
 try {
   // Warm the page cache the way a running service would be.
   for (let i = 0; i < 50; i++) await timed(`${sandbox.url}/api/v1/company/${numberFor(rand(generated))}`);
 
+  if (!loadOnly) await latencies();
+
+  const mixed = await fromSecondProcess<{ seconds: number; failed: number; search: Figures; company: Figures; screener: Figures }>('mixed.mjs', MIXED, [
+    sandbox.url,
+    String(generated),
+    '10',
+  ]);
+  const detail = (f: Figures) => `${f.n} done, p50 ${f.p50.toFixed(1)} ms, slowest ${f.max.toFixed(0)} ms`;
+  console.log(`\nmixed load, 64 connections for ${mixed.seconds.toFixed(1)} s, 8 of them running 500-row screener runs:`);
+  console.log(`  search (${detail(mixed.search)}), company documents (${detail(mixed.company)}), screener runs (${detail(mixed.screener)})`);
+  console.log(`search p99 with screener runs in flight: ${mixed.search.p99.toFixed(1)} ms (target <= ${TARGETS.mixedP99} ms) ${mark(mixed.search.p99 <= TARGETS.mixedP99)}`);
+  console.log(`company document p99 with screener runs in flight: ${mixed.company.p99.toFixed(1)} ms (target <= ${TARGETS.mixedP99} ms) ${mark(mixed.company.p99 <= TARGETS.mixedP99)}`);
+  const runsPerS = mixed.screener.n / mixed.seconds;
+  console.log(`screener runs under mixed load: ${runsPerS.toFixed(1)} runs/s (target >= ${TARGETS.screenerRunsPerS} runs/s) ${mark(runsPerS >= TARGETS.screenerRunsPerS)}`);
+  console.log(`failed requests under mixed load: ${mixed.failed} requests (target <= ${TARGETS.failed} requests) ${mark(mixed.failed <= TARGETS.failed)}`);
+} finally {
+  await sandbox.close();
+}
+
+async function latencies(): Promise<void> {
   // 2. Search: names by prefix, by word, two words, and numbers.
   const searches: number[] = [];
   for (let i = 0; i < 300; i++) {
@@ -96,8 +188,7 @@ try {
   }
 
   // 5. Throughput from a second process: 32 requests in flight for 8 seconds.
-  const loader = join(dataDir, 'load.mjs');
-  writeFileSync(loader, `
+  const load = await fromSecondProcess<{ done: number; failed: number; seconds: number }>('load.mjs', `
     const [url, count, seconds] = process.argv.slice(2);
     let seed = 777, done = 0, failed = 0;
     const pick = () => { seed = (seed * 1103515245 + 12345) & 0x7fffffff; return String(10000000 + (((seed % Number(count)) * 7919 + 1234567) % 89000000)); };
@@ -105,19 +196,11 @@ try {
     async function worker() { while (Date.now() < end) { const r = await fetch(url + '/api/v1/company/' + pick()); await r.arrayBuffer(); r.ok ? done++ : failed++; } }
     await Promise.all(Array.from({ length: 32 }, worker));
     process.send({ done, failed, seconds: Number(seconds) });
-  `);
-  const load = await new Promise<{ done: number; failed: number; seconds: number }>((ok, fail) => {
-    const child = fork(loader, [sandbox.url, String(generated), '8']);
-    child.once('message', (m) => ok(m as { done: number; failed: number; seconds: number }));
-    child.once('error', fail);
-  });
+  `, [sandbox.url, String(generated), '8']);
 
-  const mark = (ok: boolean) => (ok ? 'ok' : 'OVER TARGET');
   console.log(`\nregister: ${companies.toLocaleString('en-GB')} companies`);
-  console.log(`search p95: ${p95(searches).toFixed(1)} ms (target ≤ ${TARGETS.searchP95} ms) ${mark(p95(searches) <= TARGETS.searchP95)}`);
-  console.log(`company document p95: ${p95(docs).toFixed(1)} ms (target ≤ ${TARGETS.companyP95} ms) ${mark(p95(docs) <= TARGETS.companyP95)}`);
-  for (const [name, ms, rows] of runs) console.log(`screener run "${name}": ${ms.toFixed(0)} ms, ${rows} (target ≤ ${TARGETS.screenerMs} ms) ${mark(ms <= TARGETS.screenerMs)}`);
+  console.log(`search p95: ${p95(searches).toFixed(1)} ms (target <= ${TARGETS.searchP95} ms) ${mark(p95(searches) <= TARGETS.searchP95)}`);
+  console.log(`company document p95: ${p95(docs).toFixed(1)} ms (target <= ${TARGETS.companyP95} ms) ${mark(p95(docs) <= TARGETS.companyP95)}`);
+  for (const [name, ms, rows] of runs) console.log(`screener run "${name}" (${rows}): ${ms.toFixed(0)} ms (target <= ${TARGETS.screenerMs} ms) ${mark(ms <= TARGETS.screenerMs)}`);
   console.log(`company documents under load (second process, 32 in flight): ${(load.done / load.seconds).toFixed(0)} requests/s, ${load.failed} failed`);
-} finally {
-  await sandbox.close();
 }
