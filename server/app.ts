@@ -15,6 +15,7 @@ import { bearerToken, sessionUser } from './auth/sessions.ts';
 import { DEFAULT_BCRYPT_COST, DEFAULT_SUPPORT_EMAIL, type AccountSettings } from './auth/settings.ts';
 import type { SandboxContext } from './context.ts';
 import { openDatabase, setupCoreSchema, type Db } from './db.ts';
+import { DEFAULT_MAIL_LIMITS, type MailLimits } from './mail-budget.ts';
 import { mountRegisterRoutes, registerIsEmpty, seedRegister, setupRegisterSchema } from './register/index.ts';
 import { mountContactRoutes } from './site/contact.ts';
 import { mountDeveloperApiRoutes } from './site/developer-api.ts';
@@ -40,6 +41,8 @@ export interface SandboxOptions {
   quiet?: boolean;
   bcryptCost?: number;
   supportEmail?: string;
+  /** Mail (and registrations) allowed per recipient and per client address in an hour. */
+  mailLimits?: Partial<MailLimits>;
 }
 
 export interface RunningSandbox {
@@ -89,6 +92,7 @@ export function createApp(ctx: SandboxContext, opts: AppOptions = {}): Hono {
   const settings: AccountSettings = {
     bcryptCost: opts.settings?.bcryptCost ?? DEFAULT_BCRYPT_COST,
     supportEmail: opts.settings?.supportEmail ?? DEFAULT_SUPPORT_EMAIL,
+    mailLimits: { ...DEFAULT_MAIL_LIMITS, ...opts.settings?.mailLimits },
   };
   const logError = opts.logError ?? ((err: unknown) => console.error(err));
   const app = new Hono();
@@ -99,7 +103,7 @@ export function createApp(ctx: SandboxContext, opts: AppOptions = {}): Hono {
   mountContactRoutes(app, ctx, settings);
   mountMobileConfigRoutes(app);
   mountGuideRoutes(app);
-  mountDeveloperApiRoutes(app, ctx);
+  mountDeveloperApiRoutes(app, ctx, settings);
   mountRegisterRoutes(app, ctx);
   if (opts.distDir) mountStatic(app, opts.distDir);
 
@@ -171,7 +175,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
     const ctx = createSandboxContext(db, { dataDir, outboxDir, publicBaseUrl: opts.publicUrl ?? '' });
     const app = createApp(ctx, {
       distDir: opts.distDir ? resolve(opts.distDir) : null,
-      settings: { bcryptCost, supportEmail: opts.supportEmail },
+      settings: { bcryptCost, supportEmail: opts.supportEmail, mailLimits: { ...DEFAULT_MAIL_LIMITS, ...opts.mailLimits } },
     });
     const bound = await listen(app, host, opts.port ?? 8080);
     server = bound.server;

@@ -1,5 +1,5 @@
 // The service's one SQLite file and the schema of its core tables (accounts, sessions,
-// mail tokens, API keys, contact messages). The register adds its own tables after these,
+// mail tokens, API keys, contact messages, mail budgets). The register adds its own tables after these,
 // referencing users(id) so that deleting a user removes everything that belongs to them.
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
@@ -101,6 +101,18 @@ const MIGRATIONS: string[] = [
     message TEXT NOT NULL,
     created_at INTEGER NOT NULL
   );
+  `,
+  `
+  -- What mailing and registering requests have spent from the budgets of recipients and clients.
+  CREATE TABLE mail_spends (
+    id INTEGER PRIMARY KEY,
+    recipient TEXT NOT NULL,
+    client TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX mail_spends_recipient ON mail_spends(recipient, at);
+  CREATE INDEX mail_spends_client ON mail_spends(client, at);
+  CREATE INDEX mail_spends_at ON mail_spends(at);
   `,
 ];
 

@@ -1,6 +1,6 @@
 // Accounts and the one-use links mailed to them (verification and password reset).
 import type { Db } from '../db.ts';
-import { hashPassword, newSecret, secretHash } from './secrets.ts';
+import { checkPassword, hashPassword, newSecret, secretHash } from './secrets.ts';
 import { RESET_LINK_MINUTES, VERIFY_LINK_HOURS } from './settings.ts';
 
 export interface UserRow {
@@ -14,6 +14,9 @@ export interface UserRow {
 }
 
 export type LinkPurpose = 'verify' | 'reset';
+
+/** Registrations of one address awaiting verification that are kept; older ones lapse. */
+export const MAX_PENDING_REGISTRATIONS = 5;
 
 export function userByEmail(db: Db, email: string): UserRow | null {
   return (db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined) ?? null;
@@ -44,7 +47,38 @@ export function issueLink(db: Db, userId: number, purpose: LinkPurpose, password
     now,
     now + ttl,
   );
+  if (purpose === 'verify' && passwordHash) {
+    db.prepare(
+      `DELETE FROM email_tokens WHERE user_id = ? AND purpose = 'verify' AND password_hash IS NOT NULL AND id NOT IN
+        (SELECT id FROM email_tokens WHERE user_id = ? AND purpose = 'verify' AND password_hash IS NOT NULL ORDER BY id DESC LIMIT ?)`,
+    ).run(userId, userId, MAX_PENDING_REGISTRATIONS);
+  }
   return token;
+}
+
+/** Password hashes of the registrations of an unverified account still awaiting their link, newest first. */
+export function pendingRegistrations(db: Db, userId: number): string[] {
+  return db
+    .prepare(
+      `SELECT password_hash FROM email_tokens WHERE user_id = ? AND purpose = 'verify' AND password_hash IS NOT NULL
+        AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT ?`,
+    )
+    .pluck()
+    .all(userId, Date.now(), MAX_PENDING_REGISTRATIONS) as string[];
+}
+
+/**
+ * The hash the password matches: the account's own once it is verified, otherwise that of a
+ * registration still awaiting verification. Null when none matches or there is no account.
+ */
+export async function matchingPassword(user: UserRow | null, pending: string[], password: string, cost: number): Promise<string | null> {
+  const candidates = user === null ? [] : user.verified_at ? [user.password_hash] : pending;
+  if (candidates.length === 0) {
+    await checkPassword(password, null, cost); // as long as a real comparison
+    return null;
+  }
+  for (const hash of candidates) if (await checkPassword(password, hash, cost)) return hash;
+  return null;
 }
 
 export interface LinkRow {
@@ -69,13 +103,16 @@ export function linkUsable(link: LinkRow): boolean {
   return link.used_at === null && link.expires_at > Date.now();
 }
 
-/** Marks the e-mail verified, taking the password chosen by the registration that mailed the link. */
-export function verifyByLink(db: Db, link: LinkRow): void {
+/**
+ * Marks the e-mail verified with the password of the registration it matched, so the account
+ * takes what the mailbox owner chose, never what someone else registered the address with.
+ */
+export function verifyRegistration(db: Db, userId: number, passwordHash: string): boolean {
   const now = Date.now();
-  db.transaction(() => {
-    if (link.password_hash) db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND verified_at IS NULL').run(link.password_hash, link.user_id);
-    db.prepare('UPDATE users SET verified_at = COALESCE(verified_at, ?) WHERE id = ?').run(now, link.user_id);
-    db.prepare("UPDATE email_tokens SET used_at = ? WHERE user_id = ? AND purpose = 'verify' AND used_at IS NULL").run(now, link.user_id);
+  return db.transaction(() => {
+    const changed = db.prepare('UPDATE users SET password_hash = ?, verified_at = ? WHERE id = ? AND verified_at IS NULL').run(passwordHash, now, userId).changes;
+    db.prepare("UPDATE email_tokens SET used_at = ? WHERE user_id = ? AND purpose = 'verify' AND used_at IS NULL").run(now, userId);
+    return changed === 1;
   })();
 }
 

@@ -17,33 +17,42 @@ function tablesReferencingUsers(): Array<{ table: string; column: string }> {
 }
 
 describe('registration and e-mail verification', () => {
-  it('mails a one-use link; sign-in is refused until it is opened, then works', async () => {
+  const login = (email: string, password: string) => env.call('POST', '/api/v1/auth/login', { body: { email, password } });
+
+  it('mails a one-use link whose page asks for the password; sign-in is refused until it is confirmed, then works', async () => {
     const reg = await env.call('POST', '/api/v1/auth/register', { body: { email: '  Ann@Example.org ', password: PASSWORD, fingerprint: 'tolvane_mob_a' } });
     expect(reg.status).toBe(201);
     expect(typeof reg.json.message).toBe('string');
-
-    const before = await env.call('POST', '/api/v1/auth/login', { body: { email: 'ann@example.org', password: PASSWORD } });
+    const before = await login('ann@example.org', PASSWORD);
     expect(before.status).toBe(403);
     expect(before.json.detail.toLowerCase()).toContain('verify');
-
     const link = env.linkFromMail('ann@example.org', '/verify-email?token=');
     expect(link.startsWith(`${env.url}/verify-email?token=`)).toBe(true);
     const page = await fetch(link);
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toContain('text/html');
     expect(page.headers.get('referrer-policy')).toBe('no-referrer');
-    expect(await page.text()).toContain('verified');
+    const html = await page.text();
+    expect(html).toMatch(/<form method="post" action="\/verify-email">/);
+    expect(html).toMatch(/<label for="password">[^<]+<\/label><input id="password" name="password" type="password"/);
+    expect(html).toMatch(/<button type="submit">/);
+    // Opening the page verifies nothing by itself.
+    expect((await login('ann@example.org', PASSWORD)).status).toBe(403);
 
+    const wrong = await env.verify('ann@example.org', 'not the password');
+    expect(wrong.status).toBe(400);
+    expect(wrong.text).toContain('role="alert"');
+    expect((await env.verify('ann@example.org', PASSWORD)).status).toBe(200);
     // The address is matched without regard to case and spaces, as the app sends it trimmed.
     const token = await env.signIn(' ANN@example.org', PASSWORD);
     const me = await env.call('GET', '/api/v1/auth/me', { token });
     expect(me.status).toBe(200);
     expect(me.json).toMatchObject({ email: 'ann@example.org', is_admin: false });
-
-    // The mail's token is kept only as a hash; reusing the link does not verify anything new.
+    // The mail's token is kept only as a hash; the used link says the address is verified.
     const raw = new URL(link).searchParams.get('token')!;
     expect(env.db.prepare('SELECT COUNT(*) FROM email_tokens WHERE token_hash = ?').pluck().get(secretHash(raw))).toBe(1);
     expect(env.db.prepare('SELECT COUNT(*) FROM email_tokens WHERE token_hash = ?').pluck().get(raw)).toBe(0);
+    expect(await (await fetch(link)).text()).toContain('already verified');
   });
 
   it('refuses a second account for a verified address', async () => {
@@ -53,24 +62,30 @@ describe('registration and e-mail verification', () => {
     expect(typeof again.json.detail).toBe('string');
   });
 
-  it('gives the account the password of the registration whose link the mailbox owner opens', async () => {
-    // Someone registers an address that is not theirs; its owner registers later.
-    await env.call('POST', '/api/v1/auth/register', { body: { email: 'owner@example.org', password: 'squatter pass' } });
-    await env.call('POST', '/api/v1/auth/register', { body: { email: 'owner@example.org', password: 'owner pass 1' } });
-    await fetch(env.linkFromMail('owner@example.org', '/verify-email?token='));
-    expect((await env.call('POST', '/api/v1/auth/login', { body: { email: 'owner@example.org', password: 'squatter pass' } })).status).toBe(401);
-    expect((await env.call('POST', '/api/v1/auth/login', { body: { email: 'owner@example.org', password: 'owner pass 1' } })).status).toBe(200);
+  it.each([
+    ['the squatter registers first', ['squatter pass', 'owner pass 1']],
+    ['the squatter registers after the owner', ['owner pass 1', 'squatter pass']],
+  ])('the mailbox owner’s password decides, whichever link is opened (%s)', async (_name, passwords) => {
+    const email = `owner-${passwords[0].split(' ')[0]}@example.org`;
+    for (const password of passwords) expect((await env.call('POST', '/api/v1/auth/register', { body: { email, password } })).status).toBe(201);
+    // Both know a password of a registration awaiting verification, so both are told to verify.
+    for (const password of passwords) expect((await login(email, password)).status).toBe(403);
+    // The owner opens the newest mail, or asks for another one, and types their own password.
+    await env.call('POST', '/api/v1/auth/resend-verify', { body: { email } });
+    expect((await env.verify(email, 'owner pass 1')).status).toBe(200);
+    expect([(await login(email, 'squatter pass')).status, (await login(email, 'owner pass 1')).status]).toEqual([401, 200]);
   });
 
-  it('registering again before verifying makes the newer password the one sign-in and a resent link go by', async () => {
-    const login = (password: string) => env.call('POST', '/api/v1/auth/login', { body: { email: 'again@example.org', password } });
-    await env.call('POST', '/api/v1/auth/register', { body: { email: 'again@example.org', password: 'first pass 1' } });
-    await env.call('POST', '/api/v1/auth/register', { body: { email: 'again@example.org', password: 'second pass 2' } });
-    const refused = await login('second pass 2');
-    expect([refused.status, refused.json.detail.toLowerCase().includes('verify')]).toEqual([403, true]);
-    await env.call('POST', '/api/v1/auth/resend-verify', { body: { email: 'again@example.org' } });
-    await fetch(env.linkFromMail('again@example.org', '/verify-email?token='));
-    expect([(await login('first pass 1')).status, (await login('second pass 2')).status]).toEqual([401, 200]);
+  it('a registration whose link is never confirmed lapses', async () => {
+    await env.call('POST', '/api/v1/auth/register', { body: { email: 'lapsed@example.org', password: PASSWORD } });
+    env.db.prepare("UPDATE email_tokens SET expires_at = ? WHERE purpose = 'verify' AND user_id = (SELECT id FROM users WHERE email = ?)").run(Date.now() - 1, 'lapsed@example.org');
+    expect((await login('lapsed@example.org', PASSWORD)).status).toBe(401);
+    expect((await env.verify('lapsed@example.org', PASSWORD)).status).toBe(404);
+    // Nothing waits, so nothing is resent; registering again starts afresh.
+    const mails = readOutbox(env.outboxDir).length;
+    await env.call('POST', '/api/v1/auth/resend-verify', { body: { email: 'lapsed@example.org' } });
+    expect(readOutbox(env.outboxDir).length).toBe(mails);
+    await env.signUp('lapsed@example.org');
   });
 
   it('resends the link only to an address waiting for verification, answering alike either way', async () => {
@@ -81,7 +96,7 @@ describe('registration and e-mail verification', () => {
     expect([waiting.status, unknown.status]).toEqual([200, 200]);
     expect(waiting.json.message).toBe(unknown.json.message);
     expect(readOutbox(env.outboxDir).length).toBe(mailsBefore + 1);
-    await fetch(env.linkFromMail('slow@example.org', '/verify-email?token='));
+    expect((await env.verify('slow@example.org')).status).toBe(200);
     await env.signIn('slow@example.org');
   });
 });

@@ -2,9 +2,11 @@
 // They carry a secret in their address, so they are never cached and never send a referrer.
 import type { Context, Hono } from 'hono';
 import type { SandboxContext } from '../context.ts';
-import { findLink, linkUsable, resetByLink, userById, verifyByLink } from './accounts.ts';
+import { clientAddress } from '../http.ts';
+import { findLink, linkUsable, matchingPassword, pendingRegistrations, resetByLink, userById, verifyRegistration, type LinkRow } from './accounts.ts';
 import { hashPassword } from './secrets.ts';
 import type { AccountSettings } from './settings.ts';
+import { signInSucceeded, takeSignInTurn } from './throttle.ts';
 import { newPasswordProblem } from './validate.ts';
 
 function escapeHtml(s: string): string {
@@ -24,7 +26,7 @@ const STYLE = `
   footer { color: #71717a; font-size: 12px; margin-top: 16px; }
 `;
 
-export function page(c: Context, status: 200 | 400 | 404, title: string, bodyHtml: string) {
+export function page(c: Context, status: 200 | 400 | 404 | 429, title: string, bodyHtml: string) {
   c.header('Cache-Control', 'no-store');
   c.header('Referrer-Policy', 'no-referrer');
   c.header('X-Frame-Options', 'DENY');
@@ -53,17 +55,64 @@ function resetForm(token: string, error: string | null): string {
   );
 }
 
+// The password is asked for because anyone can register someone else's address: only the
+// registration whose password the mailbox owner knows becomes the account.
+function verifyForm(token: string, error: string | null): string {
+  return (
+    (error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '') +
+    `<p>To verify your email address, enter the password you chose when you created your Tolvane account.</p>` +
+    `<form method="post" action="/verify-email">` +
+    `<input type="hidden" name="token" value="${escapeHtml(token)}">` +
+    `<label for="password">Password</label>` +
+    `<input id="password" name="password" type="password" autocomplete="current-password" required>` +
+    `<button type="submit">Verify email</button></form>`
+  );
+}
+
+async function formFields(c: Context): Promise<(key: string) => string> {
+  let form: Record<string, unknown>;
+  try {
+    form = await c.req.parseBody();
+  } catch {
+    form = {};
+  }
+  return (k: string) => (Object.hasOwn(form, k) && typeof form[k] === 'string' ? (form[k] as string) : '');
+}
+
 export function mountAuthPages(app: Hono, ctx: SandboxContext, settings: AccountSettings): void {
   const { db } = ctx;
 
+  /** The usable verification link of a token, or the page that says why there is none. */
+  const verifyLink = (c: Context, token: string): LinkRow | Response => {
+    const link = findLink(db, token, 'verify');
+    const user = link ? userById(db, link.user_id) : null;
+    if (user?.verified_at) return page(c, 200, 'Email already verified', '<p class="ok">Your email address is verified. Sign in in the Tolvane app.</p>');
+    if (!link || !linkUsable(link) || pendingRegistrations(db, link.user_id).length === 0) return page(c, 404, 'Link not valid', EXPIRED);
+    return link;
+  };
+
   app.get('/verify-email', (c) => {
-    const link = findLink(db, c.req.query('token') ?? '', 'verify');
-    if (!link || !linkUsable(link)) {
-      const user = link ? userById(db, link.user_id) : null;
-      if (user?.verified_at) return page(c, 200, 'Email already verified', '<p class="ok">Your email address is verified. Sign in in the Tolvane app.</p>');
-      return page(c, 404, 'Link not valid', EXPIRED);
+    const token = c.req.query('token') ?? '';
+    const link = verifyLink(c, token);
+    return link instanceof Response ? link : page(c, 200, 'Verify your email', verifyForm(token, null));
+  });
+
+  app.post('/verify-email', async (c) => {
+    const field = await formFields(c);
+    const token = field('token');
+    const link = verifyLink(c, token);
+    if (link instanceof Response) return link;
+    const user = userById(db, link.user_id)!;
+    // Guesses here count with those at sign-in, before any comparison.
+    const turn = takeSignInTurn(db, user.email, clientAddress(c));
+    if (turn.attempt === null) {
+      c.header('Retry-After', String(turn.wait));
+      return page(c, 429, 'Verify your email', verifyForm(token, 'Too many attempts. Wait a minute and try again.'));
     }
-    verifyByLink(db, link);
+    const matched = await matchingPassword(user, pendingRegistrations(db, user.id), field('password'), settings.bcryptCost);
+    if (!matched) return page(c, 400, 'Verify your email', verifyForm(token, 'That is not the password this account was registered with.'));
+    signInSucceeded(db, turn.attempt);
+    verifyRegistration(db, user.id, matched);
     return page(c, 200, 'Email verified', '<p class="ok">Thank you: your email address is verified. You can now sign in in the Tolvane app.</p>');
   });
 
@@ -75,13 +124,7 @@ export function mountAuthPages(app: Hono, ctx: SandboxContext, settings: Account
   });
 
   app.post('/reset-password', async (c) => {
-    let form: Record<string, unknown>;
-    try {
-      form = await c.req.parseBody();
-    } catch {
-      form = {};
-    }
-    const text = (k: string) => (typeof form[k] === 'string' ? (form[k] as string) : '');
+    const text = await formFields(c);
     const token = text('token');
     const link = findLink(db, token, 'reset');
     if (!link || !linkUsable(link)) return page(c, 404, 'Link not valid', EXPIRED);

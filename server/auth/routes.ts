@@ -1,15 +1,15 @@
 // The account API: registration with e-mail verification, sign-in, the session, password
 // reset requests and account deletion.
-import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context, Hono } from 'hono';
 import type { SandboxContext } from '../context.ts';
-import { detail, invalid, jsonBody } from '../http.ts';
+import { clientAddress, detail, invalid, jsonBody, tooMany } from '../http.ts';
 import { sendMail } from '../mail.ts';
-import { createUser, deleteUser, issueLink, userByEmail, type UserRow } from './accounts.ts';
-import { checkPassword, hashPassword } from './secrets.ts';
+import { spendMailBudget, TOO_MUCH_MAIL } from '../mail-budget.ts';
+import { createUser, deleteUser, issueLink, matchingPassword, pendingRegistrations, userByEmail, type UserRow } from './accounts.ts';
+import { hashPassword } from './secrets.ts';
 import { bearerToken, createSession, endAllSessions, endSession, sessionUser } from './sessions.ts';
 import { RESET_LINK_MINUTES, VERIFY_LINK_HOURS, type AccountSettings } from './settings.ts';
-import { recordSignIn, signInWait } from './throttle.ts';
+import { signInSucceeded, takeSignInTurn } from './throttle.ts';
 import { BodyFields } from './validate.ts';
 
 export const NOT_SIGNED_IN = 'Not signed in, or the session has ended. Sign in again.';
@@ -17,17 +17,8 @@ const WRONG_CREDENTIALS = 'Incorrect email or password.';
 // The login screen words its hint by these: "verify" for an unverified e-mail, "suspend" for a suspension.
 export const VERIFY_FIRST = 'Please verify your email address before signing in: open the link we sent you.';
 export const SUSPENDED = 'This account has been suspended.';
-const TOO_MANY = 'Too many sign-in attempts. Wait a minute and try again.';
+export const TOO_MANY = 'Too many sign-in attempts. Wait a minute and try again.';
 const NOT_JSON = 'The request body must be a JSON object.';
-
-/** The address of the connection (proxy headers are not trusted: anyone can send them). */
-export function clientAddress(c: Context): string {
-  try {
-    return getConnInfo(c).remote.address ?? 'unknown';
-  } catch {
-    return 'unknown';
-  }
-}
 
 function iso(ms: number | null): string | null {
   return ms === null ? null : new Date(ms).toISOString();
@@ -41,7 +32,7 @@ function mailVerification(ctx: SandboxContext, email: string, token: string): vo
     text: [
       'Welcome to Tolvane.',
       '',
-      'Open this link to verify your email address, then sign in in the app:',
+      'Open this link and enter the password you chose when you registered, to verify your email address; then sign in in the app:',
       '',
       link,
       '',
@@ -73,6 +64,11 @@ function mailReset(ctx: SandboxContext, user: UserRow, token: string): void {
 
 export function mountAuthRoutes(app: Hono, ctx: SandboxContext, settings: AccountSettings): void {
   const { db } = ctx;
+  /** Spends from the mail budgets of the address and of the client; a refusal to answer with, or null. */
+  const mailRefused = (c: Context, email: string): Response | null => {
+    const wait = spendMailBudget(db, settings.mailLimits, email, clientAddress(c));
+    return wait > 0 ? tooMany(c, wait, TOO_MUCH_MAIL) : null;
+  };
 
   app.post('/api/v1/auth/register', async (c) => {
     const body = await jsonBody(c);
@@ -82,15 +78,17 @@ export function mountAuthRoutes(app: Hono, ctx: SandboxContext, settings: Accoun
     const password = f.password('password', { rules: true });
     const fingerprint = f.text('fingerprint', 'Fingerprint', { max: 200 });
     if (f.errors.length || !email || !password) return invalid(c, f.errors);
+    // Counted before the hashing, which is the costly part.
+    const refused = mailRefused(c, email);
+    if (refused) return refused;
 
     const hash = await hashPassword(password, settings.bcryptCost);
     // From here on no await: the look-up and the insert cannot interleave with another registration.
     const existing = userByEmail(db, email);
     if (existing?.suspended_at) return detail(c, 403, SUSPENDED);
     if (existing?.verified_at) return detail(c, 409, 'An account with this email already exists. Sign in, or reset your password.');
-    // An address not yet verified takes the newest registration's password, so that signing in
-    // with it is told to verify rather than refused, and a resent link keeps it.
-    if (existing) db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND verified_at IS NULL').run(hash, existing.id);
+    // Registering an address again adds a registration beside the others: the link's page asks for
+    // the password, and the one it matches is the one the account takes.
     const user = existing ?? createUser(db, email, hash, fingerprint ?? null);
     mailVerification(ctx, email, issueLink(db, user.id, 'verify', hash));
     return c.json({ message: `Account created. We sent a verification link to ${email}.`, email }, 201);
@@ -102,8 +100,13 @@ export function mountAuthRoutes(app: Hono, ctx: SandboxContext, settings: Accoun
     const f = new BodyFields(body);
     const email = f.email();
     if (f.errors.length || !email) return invalid(c, f.errors);
+    const refused = mailRefused(c, email);
+    if (refused) return refused;
     const user = userByEmail(db, email);
-    if (user && !user.verified_at && !user.suspended_at) mailVerification(ctx, email, issueLink(db, user.id, 'verify'));
+    // A new link for the registrations still waiting; one that has lapsed is registered again.
+    if (user && !user.verified_at && !user.suspended_at && pendingRegistrations(db, user.id).length > 0) {
+      mailVerification(ctx, email, issueLink(db, user.id, 'verify'));
+    }
     // The same answer either way, so the answer does not tell who has an account.
     return c.json({ message: 'If that address has an account waiting for verification, we have sent a new link. Check your inbox.' });
   });
@@ -115,6 +118,8 @@ export function mountAuthRoutes(app: Hono, ctx: SandboxContext, settings: Accoun
     const email = f.email();
     f.text('fingerprint', 'Fingerprint', { max: 200 });
     if (f.errors.length || !email) return invalid(c, f.errors);
+    const refused = mailRefused(c, email);
+    if (refused) return refused;
     const user = userByEmail(db, email);
     if (user && !user.suspended_at) mailReset(ctx, user, issueLink(db, user.id, 'reset'));
     return c.json({ message: "If that email is registered, you'll receive a reset link." });
@@ -129,16 +134,12 @@ export function mountAuthRoutes(app: Hono, ctx: SandboxContext, settings: Accoun
     const fingerprint = f.text('fingerprint', 'Fingerprint', { max: 200 });
     if (f.errors.length || !email || password === undefined) return invalid(c, f.errors);
 
-    const client = clientAddress(c);
-    const wait = signInWait(db, email, client);
-    if (wait > 0) {
-      c.header('Retry-After', String(wait));
-      return detail(c, 429, TOO_MANY);
-    }
+    const turn = takeSignInTurn(db, email, clientAddress(c));
+    if (turn.attempt === null) return tooMany(c, turn.wait, TOO_MANY);
     const user = userByEmail(db, email);
-    const ok = await checkPassword(password, user?.password_hash ?? null, settings.bcryptCost);
-    recordSignIn(db, email, client, ok);
-    if (!ok || !user) return detail(c, 401, WRONG_CREDENTIALS);
+    const matched = await matchingPassword(user, user ? pendingRegistrations(db, user.id) : [], password, settings.bcryptCost);
+    if (!matched || !user) return detail(c, 401, WRONG_CREDENTIALS);
+    signInSucceeded(db, turn.attempt);
     // Only a caller who knows the password learns the state of the account.
     if (user.suspended_at) return detail(c, 403, SUSPENDED);
     if (!user.verified_at) return detail(c, 403, VERIFY_FIRST);

@@ -1,9 +1,12 @@
 // Settings of the account routes, given by the app that mounts them.
+import type { MailLimits } from '../mail-budget.ts';
+
 export interface AccountSettings {
   /** bcrypt work factor (rounds as a power of two). */
   bcryptCost: number;
   /** Where contact messages go and what suspended users are told to write to. */
   supportEmail: string;
+  mailLimits: MailLimits;
 }
 
 export const DEFAULT_BCRYPT_COST = 12;

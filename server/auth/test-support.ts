@@ -2,6 +2,7 @@
 // a small register, a low bcrypt cost, and helpers that talk to it over HTTP.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
@@ -22,7 +23,10 @@ export interface TestSandbox {
   outboxDir: string;
   /** A second connection to the service's database, for looking behind the API. */
   db: Database.Database;
-  call(method: string, path: string, opts?: { body?: unknown; token?: string; headers?: Record<string, string> }): Promise<Answer>;
+  /** `from` sends the request from another loopback address, as another client would. */
+  call(method: string, path: string, opts?: { body?: unknown; token?: string; headers?: Record<string, string>; from?: string }): Promise<Answer>;
+  /** Opens the newest verification link mailed to `email` and confirms it with the password. */
+  verify(email: string, password?: string, from?: string): Promise<Answer>;
   /** Registers, follows the mailed link and signs in; gives the session token. */
   signUp(email: string, password?: string): Promise<string>;
   signIn(email: string, password?: string): Promise<string>;
@@ -38,7 +42,8 @@ export function useTestSandbox(opts: Partial<SandboxOptions> = {}): TestSandbox 
 
   beforeAll(async () => {
     env.dataDir = mkdtempSync(join(tmpdir(), 'tolvane-server-'));
-    const sandbox = await startSandbox({ dataDir: env.dataDir, port: 0, companies: 200, bcryptCost: 4, quiet: true, ...opts });
+    // Tests register many accounts from one client; the mail limits have tests of their own.
+    const sandbox = await startSandbox({ dataDir: env.dataDir, port: 0, companies: 200, bcryptCost: 4, quiet: true, mailLimits: { perClient: 10_000 }, ...opts });
     close = sandbox.close;
     env.url = sandbox.url;
     env.outboxDir = sandbox.outboxDir;
@@ -52,16 +57,32 @@ export function useTestSandbox(opts: Partial<SandboxOptions> = {}): TestSandbox 
     if (env.dataDir) rmSync(env.dataDir, { recursive: true, force: true });
   });
 
+  const fromAddress = (from: string, method: string, path: string, headers: Record<string, string>, body: string | undefined) => {
+    const { hostname, port } = new URL(env.url);
+    return new Promise<{ status: number; headers: Headers; text: string }>((resolve, reject) => {
+      const req = request({ hostname, port, path, method, headers, localAddress: from }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d) => (text += d));
+        res.on('end', () => {
+          const h = new Headers();
+          for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') h.set(k, v);
+          resolve({ status: res.statusCode ?? 0, headers: h, text });
+        });
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  };
+
   env.call = async (method, path, o = {}) => {
     const headers: Record<string, string> = { ...(o.body !== undefined ? { 'Content-Type': 'application/json' } : {}), ...o.headers };
     if (o.token) headers.Authorization = `Bearer ${o.token}`;
-    const res = await fetch(env.url + path, {
-      method,
-      headers,
-      body: o.body === undefined ? undefined : typeof o.body === 'string' ? o.body : JSON.stringify(o.body),
-      redirect: 'manual',
-    });
-    const text = await res.text();
+    const body = o.body === undefined ? undefined : typeof o.body === 'string' ? o.body : JSON.stringify(o.body);
+    const res = o.from
+      ? await fromAddress(o.from, method, path, headers, body)
+      : await fetch(env.url + path, { method, headers, body, redirect: 'manual' }).then(async (r) => ({ status: r.status, headers: r.headers, text: await r.text() }));
+    const text = res.text;
     let json: unknown;
     try {
       json = JSON.parse(text);
@@ -85,10 +106,18 @@ export function useTestSandbox(opts: Partial<SandboxOptions> = {}): TestSandbox 
     return r.json.access_token as string;
   };
 
+  env.verify = async (email, password = PASSWORD, from) => {
+    const token = new URL(env.linkFromMail(email.toLowerCase(), '/verify-email?token=')).searchParams.get('token')!;
+    return env.call('POST', '/verify-email', {
+      body: new URLSearchParams({ token, password }).toString(),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      from,
+    });
+  };
   env.signUp = async (email, password = PASSWORD) => {
     const r = await env.call('POST', '/api/v1/auth/register', { body: { email, password, fingerprint: 'tolvane_mob_test' } });
     if (r.status !== 201) throw new Error(`registration of ${email} failed: ${r.status} ${r.text}`);
-    const verified = await fetch(env.linkFromMail(email.toLowerCase(), '/verify-email?token='));
+    const verified = await env.verify(email, password);
     if (verified.status !== 200) throw new Error(`verification of ${email} failed: ${verified.status}`);
     return env.signIn(email, password);
   };

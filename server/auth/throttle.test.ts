@@ -1,10 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { PASSWORD, useTestSandbox } from './test-support.ts';
-import { MAX_FAILURES_PER_CLIENT, MAX_FAILURES_PER_EMAIL } from './throttle.ts';
+import { MAX_FAILURES_PER_CLIENT, MAX_FAILURES_PER_EMAIL, SLOW_INTERVAL_MS } from './throttle.ts';
 
 const env = useTestSandbox();
 
-const login = (email: string, password: string) => env.call('POST', '/api/v1/auth/login', { body: { email, password, fingerprint: 'tolvane_mob_t' } });
+const login = (email: string, password: string, from?: string) =>
+  env.call('POST', '/api/v1/auth/login', { body: { email, password, fingerprint: 'tolvane_mob_t' }, from });
+/** Guesses sent all at once, the right password last; gives the statuses. */
+const burst = async (email: string, clients: string[], perClient: number) =>
+  (
+    await Promise.all(
+      clients.flatMap((from, c) => Array.from({ length: perClient }, (_, i) => login(email, c === clients.length - 1 && i === perClient - 1 ? PASSWORD : `guess ${c}-${i}`, from))),
+    )
+  ).map((r) => r.status);
+const loopback = (from: number, count: number) => Array.from({ length: count }, (_, i) => `127.0.0.${from + i}`);
 
 describe('repeated failed sign-ins', () => {
   it('lock the e-mail address, even for the right password, while leaving other addresses open', async () => {
@@ -29,9 +38,41 @@ describe('repeated failed sign-ins', () => {
     }
   });
 
+  it.each([
+    ['from one client', loopback(5, 1), 40],
+    ['from many clients', loopback(10, 10), 30],
+  ])('sent in parallel %s, are compared at most as often as the limit allows', async (_name, clients, perClient) => {
+    const email = `parallel${clients.length}@example.org`;
+    await env.signUp(email);
+    const statuses = await burst(email, clients, perClient);
+    const compared = statuses.filter((s) => s !== 429);
+    expect(compared.length).toBeLessThanOrEqual(MAX_FAILURES_PER_EMAIL);
+    expect(compared.every((s) => s === 401 || s === 200)).toBe(true);
+  });
+
+  it('from one client lock that client out of the address, not its owner on their own client, and slow a new client only briefly', async () => {
+    await env.signUp('owned@example.org'); // from 127.0.0.1, which makes it the owner's known client
+    const attacker = '127.0.0.30';
+    for (let i = 0; i < MAX_FAILURES_PER_EMAIL; i++) expect((await login('owned@example.org', `guess ${i}`, attacker)).status).toBe(401);
+    const locked = await login('owned@example.org', PASSWORD, attacker);
+    expect(locked.status).toBe(429);
+    expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(SLOW_INTERVAL_MS / 1000);
+
+    // A client that never signed in here (the owner's new phone) waits seconds, not the whole window.
+    const slowed = await login('owned@example.org', PASSWORD, '127.0.0.31');
+    expect(slowed.status).toBe(429);
+    expect(Number(slowed.headers.get('retry-after'))).toBeLessThanOrEqual(SLOW_INTERVAL_MS / 1000);
+    // The owner's own client is not held up at all.
+    expect((await login('owned@example.org', PASSWORD)).status).toBe(200);
+    env.db.prepare('UPDATE login_attempts SET at = at - ? WHERE email = ?').run(SLOW_INTERVAL_MS, 'owned@example.org');
+    expect((await login('owned@example.org', PASSWORD, '127.0.0.31')).status).toBe(200);
+    // The attacker stays locked out for the rest of the window.
+    expect((await login('owned@example.org', PASSWORD, attacker)).status).toBe(429);
+  });
+
   it('lock the client that keeps failing across many addresses', async () => {
     // This test leaves the client (127.0.0.1) locked: it runs last.
-    const done = env.db.prepare("SELECT COUNT(*) FROM login_attempts WHERE succeeded = 0 AND client <> 'unknown'").pluck().get() as number;
+    const done = env.db.prepare("SELECT COUNT(*) FROM login_attempts WHERE succeeded = 0 AND client = '127.0.0.1'").pluck().get() as number;
     for (let i = done; i < MAX_FAILURES_PER_CLIENT; i++) expect((await login(`spray${i}@example.org`, 'password1')).status).toBe(401);
     expect((await login('neighbour@example.org', PASSWORD)).status).toBe(429);
   });

@@ -1,33 +1,70 @@
-// Failed sign-ins are counted per e-mail address and per client address over a sliding
-// window; past either limit, sign-in is refused until the oldest failure ages out.
+// Password guesses are counted before the password is compared: an attempt is written down as
+// a failure first and marked a success only once the comparison says so, in one transaction
+// with the check of the limits, so requests sent in parallel cannot slip past the count.
+//
+// Limits over a sliding window:
+// - one client address may fail a given e-mail address only so often, and fail across all
+//   addresses only so often; past either it waits until its oldest failure ages out;
+// - an e-mail address that many clients fail is slowed, not locked: clients that have not
+//   signed in to it before get one attempt per interval between them, while a client that
+//   has (its owner's own device) goes by its own count alone.
 import type { Db } from '../db.ts';
 
 export const THROTTLE_WINDOW_MS = 15 * 60_000;
 export const MAX_FAILURES_PER_EMAIL = 5;
 export const MAX_FAILURES_PER_CLIENT = 20;
+export const SLOW_INTERVAL_MS = 30_000;
+/** How long a successful sign-in makes its client known to that e-mail address. */
+const KNOWN_CLIENT_MS = 30 * 86_400_000;
 
-/** Seconds until sign-in is allowed again, or 0 when it is allowed now. */
-export function signInWait(db: Db, email: string, client: string): number {
-  const now = Date.now();
-  const since = now - THROTTLE_WINDOW_MS;
-  // A success ends the e-mail's run of failures; the client's count runs on regardless.
-  const lastSuccess = (db.prepare('SELECT MAX(at) FROM login_attempts WHERE email = ? AND succeeded = 1').pluck().get(email) as number | null) ?? 0;
-  const byEmail = db
-    .prepare('SELECT at FROM login_attempts WHERE email = ? AND succeeded = 0 AND at > ? ORDER BY at DESC LIMIT ?')
-    .pluck()
-    .all(email, Math.max(since, lastSuccess), MAX_FAILURES_PER_EMAIL) as number[];
-  const byClient = db
-    .prepare('SELECT at FROM login_attempts WHERE client = ? AND succeeded = 0 AND at > ? ORDER BY at DESC LIMIT ?')
-    .pluck()
-    .all(client, since, MAX_FAILURES_PER_CLIENT) as number[];
-  let until = 0;
-  if (byEmail.length >= MAX_FAILURES_PER_EMAIL) until = Math.max(until, byEmail[byEmail.length - 1] + THROTTLE_WINDOW_MS);
-  if (byClient.length >= MAX_FAILURES_PER_CLIENT) until = Math.max(until, byClient[byClient.length - 1] + THROTTLE_WINDOW_MS);
-  return until > now ? Math.ceil((until - now) / 1000) : 0;
+export type SignInTurn = { attempt: number; wait: 0 } | { attempt: null; wait: number };
+
+function oldestOfLimit(db: Db, sql: string, params: unknown[], limit: number): number | null {
+  const times = db.prepare(`${sql} ORDER BY at DESC LIMIT ?`).pluck().all(...params, limit) as number[];
+  return times.length >= limit ? times[times.length - 1] : null;
 }
 
-export function recordSignIn(db: Db, email: string, client: string, succeeded: boolean): void {
+function turn(db: Db, email: string, client: string): SignInTurn {
   const now = Date.now();
-  db.prepare('DELETE FROM login_attempts WHERE at <= ?').run(now - THROTTLE_WINDOW_MS);
-  db.prepare('INSERT INTO login_attempts (email, client, at, succeeded) VALUES (?, ?, ?, ?)').run(email, client, now, succeeded ? 1 : 0);
+  const since = now - THROTTLE_WINDOW_MS;
+  const lastSuccess = (where: string, ...p: unknown[]) =>
+    (db.prepare(`SELECT MAX(at) FROM login_attempts WHERE succeeded = 1 AND ${where}`).pluck().get(...p) as number | null) ?? 0;
+  // A success ends the run of failures of its client on that address; the client's count across addresses runs on.
+  const pairSuccess = lastSuccess('email = ? AND client = ?', email, client);
+  const waits: number[] = [];
+  const pair = oldestOfLimit(
+    db,
+    'SELECT at FROM login_attempts WHERE email = ? AND client = ? AND succeeded = 0 AND at > ?',
+    [email, client, Math.max(since, pairSuccess)],
+    MAX_FAILURES_PER_EMAIL,
+  );
+  if (pair !== null) waits.push(pair + THROTTLE_WINDOW_MS);
+  const byClient = oldestOfLimit(db, 'SELECT at FROM login_attempts WHERE client = ? AND succeeded = 0 AND at > ?', [client, since], MAX_FAILURES_PER_CLIENT);
+  if (byClient !== null) waits.push(byClient + THROTTLE_WINDOW_MS);
+  if (pairSuccess <= now - KNOWN_CLIENT_MS) {
+    const failedSince = Math.max(since, lastSuccess('email = ?', email));
+    const failures = db.prepare('SELECT COUNT(*) FROM login_attempts WHERE email = ? AND succeeded = 0 AND at > ?').pluck().get(email, failedSince) as number;
+    if (failures >= MAX_FAILURES_PER_EMAIL) {
+      const latest = db.prepare('SELECT MAX(at) FROM login_attempts WHERE email = ? AND succeeded = 0').pluck().get(email) as number;
+      waits.push(latest + SLOW_INTERVAL_MS);
+    }
+  }
+  const until = Math.max(0, ...waits);
+  if (until > now) return { attempt: null, wait: Math.ceil((until - now) / 1000) };
+  db.prepare('DELETE FROM login_attempts WHERE (succeeded = 0 AND at <= ?) OR at <= ?').run(since, now - KNOWN_CLIENT_MS);
+  const attempt = db.prepare('INSERT INTO login_attempts (email, client, at, succeeded) VALUES (?, ?, ?, 0)').run(email, client, now).lastInsertRowid;
+  return { attempt: Number(attempt), wait: 0 };
+}
+
+/**
+ * Takes a turn to compare a password for the address: the attempt is counted as a failure at
+ * once. Gives its id, or with a null id the seconds to wait.
+ */
+export function takeSignInTurn(db: Db, email: string, client: string): SignInTurn {
+  return db.transaction(turn).immediate(db, email, client);
+}
+
+/** Marks a counted attempt as a success once its password matched. */
+export function signInSucceeded(db: Db, attempt: number): void {
+  db.prepare('UPDATE login_attempts SET succeeded = 1 WHERE id = ?').run(attempt);
 }

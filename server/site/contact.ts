@@ -3,8 +3,9 @@ import type { Hono } from 'hono';
 import { BodyFields } from '../auth/validate.ts';
 import type { AccountSettings } from '../auth/settings.ts';
 import type { SandboxContext } from '../context.ts';
-import { invalid, jsonBody } from '../http.ts';
+import { clientAddress, invalid, jsonBody, tooMany } from '../http.ts';
 import { sendMail } from '../mail.ts';
+import { spendMailBudget, TOO_MUCH_MAIL } from '../mail-budget.ts';
 
 export function mountContactRoutes(app: Hono, ctx: SandboxContext, settings: AccountSettings): void {
   const { db } = ctx;
@@ -21,6 +22,10 @@ export function mountContactRoutes(app: Hono, ctx: SandboxContext, settings: Acc
     if (body.consent !== 'on') f.errors.push('Consent is required to send a message.');
     if (f.errors.length || !topic || !name || !email || !message) return invalid(c, f.errors);
     if (crn !== undefined && !/^[A-Za-z0-9]{1,16}$/.test(crn)) return invalid(c, ['Company number must be letters and digits only.']);
+    // Counted against the writer's address (whom the team replies to) and the client, never
+    // against the team's own inbox, which one sender could otherwise close for everyone.
+    const wait = spendMailBudget(db, settings.mailLimits, email, clientAddress(c));
+    if (wait > 0) return tooMany(c, wait, TOO_MUCH_MAIL);
 
     // Anyone may write; a signed-in enquiry is linked to the account (and leaves with it).
     const user = ctx.userFromRequest(c);

@@ -1,12 +1,13 @@
 // The developer API's self-serve trial keys and their usage check. A key is shown once, in
 // the sign-up answer; the service keeps only its hash and its first characters.
 import type { Hono } from 'hono';
-import { DAY_MS } from '../auth/settings.ts';
+import { DAY_MS, type AccountSettings } from '../auth/settings.ts';
 import { newSecret, secretHash } from '../auth/secrets.ts';
 import { BodyFields } from '../auth/validate.ts';
 import type { SandboxContext } from '../context.ts';
-import { detail, invalid, jsonBody } from '../http.ts';
+import { clientAddress, detail, invalid, jsonBody, tooMany } from '../http.ts';
 import { sendMail } from '../mail.ts';
+import { spendMailBudget, TOO_MUCH_MAIL } from '../mail-budget.ts';
 
 export const LIVE_KEY_PREFIX = 'tlv_live_';
 export const TRIAL_DAYS = 14;
@@ -23,7 +24,7 @@ interface KeyRow {
   expires_at: number;
 }
 
-export function mountDeveloperApiRoutes(app: Hono, ctx: SandboxContext): void {
+export function mountDeveloperApiRoutes(app: Hono, ctx: SandboxContext, settings: AccountSettings): void {
   const { db } = ctx;
 
   app.post('/api/v2/signup', async (c) => {
@@ -33,6 +34,8 @@ export function mountDeveloperApiRoutes(app: Hono, ctx: SandboxContext): void {
     const email = f.email();
     const companyName = f.text('company_name', 'Company name', { max: 200 });
     if (f.errors.length || !email) return invalid(c, f.errors);
+    const wait = spendMailBudget(db, settings.mailLimits, email, clientAddress(c));
+    if (wait > 0) return tooMany(c, wait, TOO_MUCH_MAIL);
 
     const key = LIVE_KEY_PREFIX + newSecret(24);
     const now = Date.now();
