@@ -13,6 +13,7 @@ import { mountAuthPages } from './auth/pages.ts';
 import { mountAuthRoutes } from './auth/routes.ts';
 import { bearerToken, sessionUser } from './auth/sessions.ts';
 import { DEFAULT_BCRYPT_COST, DEFAULT_SUPPORT_EMAIL, type AccountSettings } from './auth/settings.ts';
+import { compressApiAnswers } from './compression.ts';
 import type { SandboxContext } from './context.ts';
 import { openDatabase, setupCoreSchema, type Db } from './db.ts';
 import { DEFAULT_MAIL_LIMITS, type MailLimits } from './mail-budget.ts';
@@ -98,6 +99,7 @@ export function createApp(ctx: SandboxContext, opts: AppOptions = {}): Hono {
   const app = new Hono();
 
   mountBodyLimits(app);
+  app.use('/api/*', compressApiAnswers());
   mountAuthRoutes(app, ctx, settings);
   mountAuthPages(app, ctx, settings);
   mountContactRoutes(app, ctx, settings);

@@ -1,74 +1,45 @@
-// Serves the built app. Paths the build does not hold get the app's index.html, so the
-// app's own routes and deep links open the app; API paths never get HTML.
-import { readFile, stat } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
-import type { Context, Hono } from 'hono';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-};
+// Serves the built app. The build holds Brotli and gzip copies of its text files; each
+// request gets the best one it accepts. Paths the build does not hold get the app's
+// index.html, so the app's own routes and deep links open the app; API paths never get HTML.
+import { serveStatic } from '@hono/node-server/serve-static';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
+import { etag } from 'hono/etag';
+import { resolve } from 'node:path';
 
 export function isApiPath(path: string): boolean {
   return path === '/api' || path.startsWith('/api/');
 }
 
-async function fileIn(root: string, urlPath: string): Promise<string | null> {
-  let rel: string;
-  try {
-    rel = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  // No hidden files, no NUL, and nothing outside the build folder, however it is spelt.
-  if (rel.includes('\0') || rel.split('/').some((part) => part.startsWith('.'))) return null;
-  const file = resolve(root, `.${rel}`);
-  if (!file.startsWith(root + sep)) return null;
-  try {
-    return (await stat(file)).isFile() ? file : null;
-  } catch {
-    return null;
-  }
+function onFound(_file: string, c: Context): void {
+  // Built assets carry a content hash in their names; everything else may change.
+  c.header('Cache-Control', c.req.path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+  c.header('X-Content-Type-Options', 'nosniff');
+  // Caches keep one copy per encoding, also of an answer that went out uncompressed.
+  c.header('Vary', 'Accept-Encoding');
 }
 
-async function send(c: Context, file: string, cache: string) {
-  const bytes = await readFile(file);
-  c.header('Content-Type', TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream');
-  c.header('Cache-Control', cache);
-  c.header('X-Content-Type-Options', 'nosniff');
-  return c.body(bytes);
-}
+const nothingMore = async () => {};
 
 export function mountStatic(app: Hono, distDir: string): void {
   const root = resolve(distDir);
-  const index = resolve(root, 'index.html');
+  const file = serveStatic({ root, precompressed: true, onFound });
+  const indexFile = serveStatic({ path: resolve(root, 'index.html'), precompressed: true, onFound });
+  // The index is revalidated on every start; its validator turns that into a 304.
+  const revalidated = etag();
+  const index: MiddlewareHandler = async (c) => {
+    await revalidated(c, async () => {
+      c.res = (await indexFile(c, nothingMore)) ?? c.text('The app is not built yet: run `npm run build`, then start the service again.', 503);
+    });
+    return c.res;
+  };
+
   app.on(['GET', 'HEAD'], '*', async (c, next) => {
     const path = c.req.path;
     if (isApiPath(path)) return next();
-    // Decoded here exactly once, from the raw address.
-    const file = path === '/' ? null : await fileIn(root, new URL(c.req.url).pathname);
-    // Built assets carry a content hash in their names; everything else may change.
-    if (file) return send(c, file, path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
-    try {
-      return await send(c, index, 'no-cache');
-    } catch {
-      return c.text('The app is not built yet: run `npm run build`, then start the service again.', 503);
-    }
+    // No hidden files, however the address spells the dot; the file server itself refuses
+    // dot segments, doubled slashes and encoded characters.
+    const hidden = /(?:^|\/)(?:\.|%2e)/i.test(new URL(c.req.url).pathname);
+    const served = path === '/' || hidden ? undefined : await file(c, nothingMore);
+    return served ?? index(c, next);
   });
 }
