@@ -15,6 +15,7 @@ describe('parseCsv', () => {
     ['comment lines', '# note,x\n   #also,x\na,b', [['a', 'b']]],
     ['a hash later in the first cell', 'a#,b', [['a#', 'b']]],
     ['blank rows of commas and spaces', 'a,b\n , ,\n,,\n\n1,2', [['a', 'b'], ['1', '2']]],
+    ['rows whose first cell alone is blank', 'name,n\n,Acme,1\n  ,2\n,,x', [['name', 'n'], ['', 'Acme', '1'], ['  ', '2'], ['', '', 'x']]],
     ['single-cell rows', 'title\na,b\nlonely', [['a', 'b']]],
     ['text after a closing quote joining the cell', '"ab"cd,e', [['abcd', 'e']]],
     ['a quote inside an unquoted cell', 'ab"c,d"', [['ab"c', 'd"']]],

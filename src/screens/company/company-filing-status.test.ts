@@ -67,6 +67,24 @@ describe('TolvaneFilingStatus.fromMap', () => {
     expect(TolvaneFilingStatus.fromMap({ accounts_overdue: false, company_status: 'active' }, now)!.dueDateText).toBe('');
   });
 
+  it('reads a January deadline like any other month', () => {
+    const winter = new Date(2026, 0, 12, 14, 30);
+    expect(summary(TolvaneFilingStatus.fromMap({ accounts_next_due: '2026-01-15' }, winter))).toEqual({
+      kind: 'soon',
+      label: 'Accounts Due in 3d',
+      shortLabel: 'Due in 3d',
+      days: 3,
+    });
+    expect(filingStatusSection({ accounts_next_due: '2026-01-15' }, winter).accounts).toMatchObject({
+      heading: 'Accounts Due in 3 days',
+      body: 'All prior filings submitted on time. Next statutory accounts due 15th January 2026.',
+    });
+    expect(summary(TolvaneFilingStatus.fromMap({ accounts_overdue: true, accounts_next_due: '2025-01-31' }, now))).toMatchObject({
+      kind: 'overdue',
+      days: 135,
+    });
+  });
+
   describe('across a clock change', () => {
     const tz = process.env.TZ;
     afterEach(() => {
@@ -117,12 +135,16 @@ describe('filing status section', () => {
   it.each([
     ['grace box in the singular',
       { accounts_overdue: true, accounts_overdue_days: 1, accounts_next_due: '2025-06-14' },
-      { heading: 'Accounts Grace Period: 1 day late', badge: '0 pts · Grace',
+      { heading: 'Accounts Grace Period: 1 day late', badge: '0 pts · Grace', check: false, tones: { text: '#B45309' },
         body: 'Statutory deadline was 14th June 2025. Within the 30-day grace window: the R-Score (credit score) is not yet penalised.' }],
     ['overdue heading keeps "days" for 1',
       { accounts_overdue: true, accounts_overdue_days: 1, accounts_overdue_tier: 1 },
-      { heading: 'Accounts Overdue (1 days late)', badge: 'Filing Overdue',
+      { heading: 'Accounts Overdue (1 days late)', badge: 'Filing Overdue', check: false, tones: { text: '#B91C1C' },
         body: 'Statutory deadline was —. Accounts have not yet been filed at Companies House.' }],
+    ['a penalised overdue box keeps its heading, badge and red',
+      { accounts_overdue: true, accounts_overdue_days: 120, accounts_next_due: '2025-02-15', _latest_score: penalisedScore },
+      { heading: 'Accounts Overdue (120 days late)', badge: 'Tier 2 · −45 pts', check: false, tones: { text: '#B91C1C' },
+        body: 'Statutory deadline was 15th February 2025. The R-Score (credit score) has been penalised by 45 points.' }],
     ['a supplied tier 0 gives the grace box past 30 days',
       { accounts_overdue: true, accounts_overdue_days: 50, accounts_overdue_tier: 0 },
       { heading: 'Accounts Grace Period: 50 days late', badge: '0 pts · Grace' }],
@@ -139,13 +161,16 @@ describe('filing status section', () => {
       { badge: 'Tier 2 · −12 pts' }],
     ['due soon, in days',
       { accounts_next_due: isoIn(9) },
-      { heading: 'Accounts Due in 9 days',
+      { heading: 'Accounts Due in 9 days', check: false, tones: { text: '#B45309' },
         body: `All prior filings submitted on time. Next statutory accounts due ${'24th June 2025'}.` }],
     ['due in 1 day', { accounts_next_due: isoIn(1) }, { heading: 'Accounts Due in 1 day' }],
     ['due today', { accounts_next_due: isoIn(0) }, { heading: 'Accounts Due Today' }],
     ['up to date with a deadline',
       { accounts_next_due: '2025-12-31' },
-      { check: true, body: 'Filings up to date — accounts and confirmation statement filed on time. Next due 31st December 2025.' }],
+      { check: true, tones: { text: '#166534' }, body: 'Filings up to date — accounts and confirmation statement filed on time. Next due 31st December 2025.' }],
+    ['up to date on the company status alone, with no deadline to name',
+      { accounts_overdue: false, company_status: 'active' },
+      { check: true, body: 'Filings up to date — accounts and confirmation statement filed on time.' }],
     ['up to date with no status at all',
       {},
       { check: true, body: 'Filings up to date — accounts and confirmation statement filed on time.' }],
@@ -161,6 +186,8 @@ describe('filing status section', () => {
     expect(section.accounts).toBeNull();
     expect(section.confirmation).toMatchObject({
       heading: 'Confirmation Statement (CS01) Overdue',
+      check: false,
+      tones: { text: '#B45309' },
       body: 'Due 1st May 2025 · Last filed 17th April 2024. The company has not confirmed its details to Companies House.',
     });
     // With the accounts also due soon both boxes show.
@@ -189,6 +216,8 @@ describe('court judgements block', () => {
         { amount: -1500.4, date_of_judgement: '2024-02-01', satisfaction_date: '', court_name: 'Leeds', filed_under_name: 'ACME LTD' },
         { judgment_total: 820, judgment_date: '2023-11-20T00:00:00' },
         { amount: 'lots', event_date: '2022-01-05', satisfaction_date: null, court_name: '' },
+        { amount: 75, date_of_judgement: null, judgment_date: null, event_date: '2021-03-02', judgment_total: 999 },
+        { amount: null, judgment_total: 310, date_of_judgement: null, judgment_date: '2020-07-04' },
         'not a judgement',
       ],
     }).judgements;
@@ -196,6 +225,8 @@ describe('court judgements block', () => {
       { date: '1st February 2024', amount: '£1500', satisfied: true, court: 'Leeds', filedAs: 'ACME LTD' },
       { date: '20th November 2023', amount: '£820', satisfied: false, court: null, filedAs: null },
       { date: '5th January 2022', amount: '—', satisfied: false, court: null, filedAs: null },
+      { date: '2nd March 2021', amount: '£75', satisfied: false, court: null, filedAs: null },
+      { date: '4th July 2020', amount: '£310', satisfied: false, court: null, filedAs: null },
     ]);
   });
 

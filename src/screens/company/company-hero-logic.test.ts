@@ -27,6 +27,9 @@ describe('buildTopBanners', () => {
     ['administration with applicant and case',
       { active_alerts: [alert('ADMINISTRATION_APPLICATION', { event_date: '2025-05-02', petitioner: ' Big Bank plc ', event_ref: 'CR-2025-001', description: 'Filed in the High Court.' })] },
       { kind: 'critical', title: 'Administration Application (2nd May 2025)', body: 'Applicant: Big Bank plc · Case CR-2025-001.\nFiled in the High Court.' }],
+    ['notice of intention to appoint, with applicant and no case',
+      { active_alerts: [alert('ADMIN_INTENTION_TO_APPOINT', { event_date: '2025-03-10', petitioner: 'Lender Ltd' })] },
+      { kind: 'critical', title: 'Notice of Intention to Appoint Administrator (10th March 2025)', body: 'Applicant: Lender Ltd.\nActive High Court insolvency filing registered against this company.' }],
     ['administrator notice without applicant falls back',
       { active_alerts: [alert('ADMIN_APPOINTED_NOTICE')] },
       { kind: 'critical', title: 'Administrator Appointment Notice', body: 'Active High Court insolvency filing registered against this company.' }],
@@ -36,6 +39,12 @@ describe('buildTopBanners', () => {
     ['winding-up without creditor adds the bare reference',
       { active_alerts: [alert('WUP', { event_ref: 'CR-9' })] },
       { kind: 'critical', title: 'Winding Up Petition Active', body: `${WUP_TEXT} (CR-9)` }],
+    ['winding-up with neither creditor nor case is the plain text',
+      { active_alerts: [alert('WINDING_UP', { event_ref: '  ' })] },
+      { kind: 'critical', title: 'Winding Up Petition Active', body: WUP_TEXT }],
+    ['winding-up without creditor keeps its own description',
+      { active_alerts: [alert('WINDING_UP_PETITION', { description: 'Petition presented.', event_ref: '778' })] },
+      { kind: 'critical', title: 'Winding Up Petition Active', body: 'Petition presented.' }],
     ['winding-up with a numeric reference shows no case',
       { active_alerts: [alert('WINDING_UP_ORDER', { petitioner: 'HMRC', event_ref: '12345' })] },
       { kind: 'critical', title: 'Winding Up Petition Active', body: `Petitioning creditor: HMRC.\n${WUP_TEXT}` }],
@@ -51,6 +60,15 @@ describe('buildTopBanners', () => {
     ['strike-off from GAZ1',
       { active_alerts: [alert('GAZ1')] },
       { kind: 'critical', title: 'Proposal to Strike Off', body: 'This company has an active Proposal to Strike Off. The R-Score (credit score) has been forced to ZERO.' }],
+    ['strike-off from a proposal',
+      { active_alerts: [alert('PROPOSAL_TO_STRIKE_OFF', { description: 'First Gazette notice.' })] },
+      { kind: 'critical', title: 'Proposal to Strike Off', body: 'First Gazette notice.' }],
+    ['strike-off from the strike-off notice',
+      { active_alerts: [alert('GAZ1_STRIKE_OFF')] },
+      { kind: 'critical', title: 'Proposal to Strike Off', body: 'This company has an active Proposal to Strike Off. The R-Score (credit score) has been forced to ZERO.' }],
+    ['the proposal outranks an earlier GAZ1 alert',
+      { active_alerts: [alert('GAZ1_STRIKE_OFF', { description: 'third' }), alert('GAZ1', { description: 'second' }), alert('PROPOSAL_TO_STRIKE_OFF', { description: 'first' })] },
+      { kind: 'critical', title: 'Proposal to Strike Off', body: 'first' }],
     ['default address',
       { active_alerts: [alert('CH_DEFAULT_ADDRESS')] },
       { kind: 'critical', title: 'Companies House Default Address', body: 'Registered office struck from the register (Cardiff CF14 8LH).' }],
@@ -166,6 +184,10 @@ describe('buildTopBanners', () => {
     expect(noScore).not.toContain('Score Unavailable: Insufficient Data');
     const distressed = titles(buildTopBanners({ ...doc, _latest_score: { component_profit: 1 } }));
     expect(distressed).not.toContain('Warning Area: Financial Distress Signals Present');
+  });
+
+  it('gives no score-unavailable banner to a company that has a score', () => {
+    expect(buildTopBanners({ data_availability_note: 'Some figures unreadable.', _latest_score: { r_score: 55, component_profit: 70 } })).toEqual([]);
   });
 
   it('lets a profit and loss note replace the score-unavailable banner', () => {
@@ -292,7 +314,11 @@ describe('scoreHeaderModel', () => {
       { main: 'Score & Credit Limit Pending', tones: { text: '#B45309' }, reasonColor: '#B45309',
         reason: 'Large-enterprise accounts (≥£50M turnover or ≥£250M assets): score pending' }],
     ['0 with insufficient data', { suggested_credit_exposure: 0, credit_restriction_reason: 'insufficient_data' },
-      { main: 'Credit Limit Pending Data', tones: { text: '#B45309' } }],
+      { main: 'Credit Limit Pending Data', tones: { text: '#B45309' },
+        reason: 'Latest accounts could not be machine-read (score pending; no negative risk finding)' }],
+    ['0 with equity unavailable', { suggested_credit_exposure: 0, credit_restriction_reason: 'equity_unavailable' },
+      { main: 'Credit Limit Pending Data', tones: { text: '#B45309', fill: '#FFFBEB', border: '#FDE68A' }, reasonColor: '#B45309',
+        reason: 'Equity not machine-readable in latest filing (data gap; no negative risk finding)' }],
     ['high risk with a rating', { suggested_credit_exposure: 0, credit_restriction_reason: 'high_risk_rating', _latest_score: { risk_rating: 9 } },
       { reason: 'Risk rating 9/10 (high risk profile)' }],
     ['high risk without a rating', { suggested_credit_exposure: -5, credit_restriction_reason: 'high_risk_rating' },
@@ -309,9 +335,17 @@ describe('scoreHeaderModel', () => {
     ['differs by just under a tenth shown', { r_score: 40, original_r_score: 40.04, score_override_reason: 'R' }, 'Risk override: R'],
     ['differs by 0.05', { r_score: 65, original_r_score: 65.05, score_override_reason: 'R' }, 'Pre-override score: 65.0 · R'],
     ['no current score', { original_mars_score: 50, score_override_reason: 'R' }, 'Pre-override score: 50.0 · R'],
+    ['no pre-override score', { r_score: 40, score_override_reason: 'Manual review' }, 'Risk override: Manual review'],
+    ['neither score', { score_override_reason: 'Manual review' }, 'Risk override: Manual review'],
     ['no reason', { r_score: 1, original_r_score: 50 }, null],
   ])('override note: %s', (_name, latest, expected) => {
     expect(scoreHeaderModel({ _latest_score: latest }, now).overrideNote).toBe(expected);
+  });
+
+  it.each([
+    [1, 'Low'], [3, 'Low'], [4, 'Moderate'], [5, 'Moderate'], [6, 'High'], [7, 'High'], [8, 'Critical'], [9, 'Critical'], [10, 'Critical'],
+  ])('rating %i is in band %s', (rating, band) => {
+    expect(scoreHeaderModel({ _latest_score: { risk_rating: rating } }, now).bandLine).toBe(`Band ${band}`);
   });
 
   it('passes on a score change only when its delta is a number', () => {
@@ -376,6 +410,22 @@ describe('overdueTierModel', () => {
     ['a supplied tier of 0', { ...base, accounts_overdue_tier: 0 }, latest],
   ])('hides for %s', (_name, doc, lat) => {
     expect(overdueTierModel(doc, lat, now)).toBeNull();
+  });
+
+  it.each([
+    [31, 1, 'MINOR', 20, false, 'Accounts are 31–90 days overdue. The R-Score (credit score) is penalised 20 points and recovers automatically when accounts are filed.'],
+    [91, 2, 'MODERATE', 45, false, 'Accounts are 91–180 days overdue (one to two quarters without financial transparency). The R-Score (credit score) is penalised 45 points.'],
+    [181, 3, 'SERIOUS', 70, true, 'Accounts are 181–365 days overdue (over six months without transparency). The R-Score (credit score) is penalised 70 points.'],
+    [366, 4, 'EXTREME', 90, true, 'Accounts are over a year overdue. The R-Score (credit score) is floored at or near zero and the suggested credit limit is £0.'],
+  ])('%i days late: tier %i %s, %i points, severe %s', (days, tier, name, points, severe, note) => {
+    expect(overdueTierModel({ ...base, accounts_overdue_days: days }, latest, now)).toMatchObject({
+      tier,
+      severe,
+      title: `ACCOUNTS OVERDUE: ${name}`,
+      daysLate: String(days),
+      scoreNote: `−${points} pts`,
+      note,
+    });
   });
 
   it('uses the tier as sent, the pre-override score and a restricted credit', () => {
