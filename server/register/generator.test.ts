@@ -8,8 +8,47 @@ import { buildCompanyAnswer, type JsonMap } from './document.ts';
 import { linksFor } from './links.ts';
 import { setupRegisterSchema } from './schema.ts';
 import { registerIsEmpty, seedRegister } from './seed.ts';
-import { bandForRating, composite, OVERDUE_TIERS, overdueTier, ratingFor } from './scoring.ts';
+import { bandForScore, composite, ratingFor } from './scoring.ts';
 import { coreFor, showcases } from './showcase.ts';
+
+// The published rating scale: the bands and their score ranges are the methodology page's
+// (65–100 Low, ratings 1–3; 50–64 Moderate, 4–5; 35–49 High, 6–7; 0–34 Critical, 8–10);
+// within a band each rating starts at a fixed score, lowest score first.
+const RATING_FROM: ReadonlyArray<readonly [number, number]> = [
+  [85, 1], [75, 2], [65, 3], [57, 4], [50, 5], [42, 6], [35, 7], [22, 8], [10, 9], [0, 10],
+];
+const ratingOfScore = (score: number) => RATING_FROM.find(([from]) => score >= from)![1];
+const bandOfRating = (rating: number) => (rating <= 3 ? 'Low' : rating <= 5 ? 'Moderate' : rating <= 7 ? 'High' : 'Critical');
+
+/** Overdue tiers by days late, with their penalty points. */
+const TIERS: ReadonlyArray<readonly [number, number, number]> = [[30, 0, 0], [90, 1, 20], [180, 2, 45], [365, 3, 70], [Infinity, 4, 90]];
+const tierOfDays = (days: number) => TIERS.find(([upTo]) => days <= upTo)!;
+
+describe('the rating scale', () => {
+  it.each([
+    [100, 1, 'Low'], [85, 1, 'Low'], [84.9, 2, 'Low'], [75, 2, 'Low'], [74.9, 3, 'Low'], [65, 3, 'Low'],
+    [64.9, 4, 'Moderate'], [57, 4, 'Moderate'], [56.9, 5, 'Moderate'], [50, 5, 'Moderate'],
+    [49.9, 6, 'High'], [42, 6, 'High'], [41.9, 7, 'High'], [35, 7, 'High'],
+    [34.9, 8, 'Critical'], [22, 8, 'Critical'], [21.9, 9, 'Critical'], [10, 9, 'Critical'], [9.9, 10, 'Critical'], [0, 10, 'Critical'],
+  ])('score %d is rating %i, %s risk', (score, rating, band) => {
+    expect(ratingFor(score)).toBe(rating);
+    expect(bandForScore(score)).toBe(band);
+  });
+
+  it.each([
+    [{ p: 100, a: 100, f: 100 }, 100],
+    [{ p: 84, a: 82, f: 85 }, 89.3],
+    [{ p: 80, a: 70, f: 60 }, 83.4],
+    [{ p: 66, a: 70, f: 64 }, 72.2],
+    [{ p: 50, a: 50, f: 50 }, 52.5],
+    [{ p: 20, a: 30, f: 40 }, 33],
+    // A leg below 10 halves its shortfall out of the score.
+    [{ p: 90, a: 5, f: 80 }, 49.2],
+    [{ p: 0, a: 50, f: 50 }, 0],
+  ])('components %o make a score of %d', (components, score) => {
+    expect(composite(components)).toBe(score);
+  });
+});
 
 function freshDb(): Database.Database {
   const db = new Database(':memory:');
@@ -42,9 +81,11 @@ describe('generation', () => {
       const core = generateCore(numberFor(i));
       if (core.rating === null) continue;
       scored++;
-      counts[bandForRating(core.rating)] = (counts[bandForRating(core.rating)] ?? 0) + 1;
+      counts[bandOfRating(core.rating)] = (counts[bandOfRating(core.rating)] ?? 0) + 1;
     }
-    for (const [band, share] of BAND_TARGETS) expect(Math.abs(((counts[band] ?? 0) / scored) * 100 - share), band).toBeLessThan(1.5);
+    const published = { Low: 31.9, Moderate: 13.2, High: 4.6, Critical: 50.3 };
+    expect(Object.fromEntries(BAND_TARGETS)).toEqual(published);
+    for (const [band, share] of Object.entries(published)) expect(Math.abs(((counts[band] ?? 0) / scored) * 100 - share), band).toBeLessThan(1.5);
     // About 3.4M of 5.1M companies carry a score.
     expect(scored / n).toBeGreaterThan(0.6);
     expect(scored / n).toBeLessThan(0.72);
@@ -70,8 +111,8 @@ describe('every report agrees with itself and with the register', () => {
       const s = answer.latest_score as JsonMap | null;
       if (!s) continue;
       const score = s.r_score as number;
-      expect(s.risk_rating).toBe(ratingFor(score));
-      expect(s.risk_label).toBe(bandForRating(s.risk_rating as number));
+      expect(s.risk_rating).toBe(ratingOfScore(score));
+      expect(s.risk_label).toBe(bandOfRating(s.risk_rating as number));
       const late = (answer.company as JsonMap).serial_late_filer === true;
       if (!s.score_override_reason) {
         const c = composite({ p: s.component_profit as number, a: s.component_assets as number, f: s.component_funding as number });
@@ -106,9 +147,9 @@ describe('every report agrees with itself and with the register', () => {
         continue;
       }
       const days = c.accounts_overdue_days as number;
-      const tier = overdueTier(days);
+      const [, tier, penalty] = tierOfDays(days);
       expect(c.accounts_overdue_tier).toBe(tier);
-      expect(c.accounts_overdue_penalty).toBe(tier === 0 ? 0 : OVERDUE_TIERS[tier].penalty);
+      expect(c.accounts_overdue_penalty).toBe(penalty);
       const reason = String((answer.latest_score as JsonMap | null)?.score_override_reason ?? '');
       const event = (c.active_alerts as JsonMap[]).some((a) => /WINDING|ADMIN|LIQUIDATION|STRIKE|GAZ1|CVA|RECEIVERSHIP/.test(String(a.event_type)));
       if (answer.latest_score && !event) expect(reason.toLowerCase().includes('overdue')).toBe(tier > 0);

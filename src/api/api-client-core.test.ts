@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiException, TimeoutError, type HttpResponse } from './api-client.ts';
 import { fetchTransport } from '../platform/http-transport.ts';
 import { refusedBaseUrl, startClientFixture, type ClientFixture, type Reply } from './fixture-server.ts';
+import { version } from '../../package.json';
 
 let fx: ClientFixture;
 
@@ -91,10 +92,13 @@ describe('decode and checkGeoOrHtml', () => {
 });
 
 describe('headers', () => {
+  // The service tells app releases apart by this text, so it names the version being shipped.
+  const userAgent = `Tolvane-Mobile/${version} (Android; Ionic)`;
+
   it('carries the bearer token only when signed in, and Content-Type on every request', async () => {
     expect(fx.api.headers()).toEqual({
       'Content-Type': 'application/json',
-      'User-Agent': 'Tolvane-Mobile/0.5.19 (Android; Ionic)',
+      'User-Agent': userAgent,
       Accept: 'application/json',
     });
     fx.api.accessToken = 'tok';
@@ -106,7 +110,7 @@ describe('headers', () => {
     await fx.api.watchlist();
     const sent = fx.server.requests[0].headers;
     expect(sent['content-type']).toBe('application/json');
-    expect(sent['user-agent']).toBe('Tolvane-Mobile/0.5.19 (Android; Ionic)');
+    expect(sent['user-agent']).toBe(userAgent);
     expect(sent.accept).toBe('application/json');
     expect(sent.authorization).toBe('Bearer tok');
   });

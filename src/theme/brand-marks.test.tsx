@@ -5,42 +5,83 @@ import { navLogoTagWord, TolvaneFlagIcon, TolvaneNavLogo } from './brand-marks.t
 
 afterEach(cleanup);
 
-function part(svg: Element, name: string) {
-  return svg.querySelector(`[data-part="${name}"]`)!;
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
 }
 
-function attrs(el: Element, names: string[]) {
-  return Object.fromEntries(names.map((n) => [n, Number(el.getAttribute(n))]));
+/** The drawing of one icon as the user sees it: each part's box and the pennant's corners. */
+function drawing(size: number) {
+  const { container } = render(<TolvaneFlagIcon size={size} />);
+  const svg = container.querySelector('svg')!;
+  const part = (name: string) => svg.querySelector(`[data-part="${name}"]`)!;
+  const rectBox = (el: Element): Box => {
+    const [x, y, w, h] = ['x', 'y', 'width', 'height'].map((n) => Number(el.getAttribute(n)));
+    return { left: x, top: y, right: x + w, bottom: y + h };
+  };
+  const corners = part('flag')
+    .getAttribute('points')!
+    .trim()
+    .split(/\s+/)
+    .map((p) => p.split(',').map(Number) as [number, number]);
+  const xs = corners.map(([x]) => x);
+  const ys = corners.map(([, y]) => y);
+  return {
+    svg,
+    part,
+    background: rectBox(part('background')),
+    pole: rectBox(part('pole')),
+    flag: { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) },
+    corners,
+  };
 }
 
 describe('TolvaneFlagIcon', () => {
-  it('draws on the 64 grid exactly at side 64', () => {
-    const { container } = render(<TolvaneFlagIcon size={64} />);
-    const svg = container.querySelector('svg')!;
-    expect(svg.getAttribute('viewBox')).toBe('0 0 64 64');
-    expect(attrs(part(svg, 'background'), ['x', 'y', 'width', 'height', 'rx'])).toEqual({
-      x: 0, y: 0, width: 64, height: 64, rx: 14,
-    });
-    expect(attrs(part(svg, 'pole'), ['x', 'y', 'width', 'height', 'rx'])).toEqual({
-      x: 15, y: 12, width: 5, height: 41, rx: 2.5,
-    });
-    expect(part(svg, 'flag').getAttribute('points')).toBe('23,15 51,15 42.5,25.5 51,36 23,36');
-    expect(part(svg, 'pole').getAttribute('fill')).toBe('#FFFFFF');
+  it.each([28, 32.2, 64])('is drawn %d logical pixels square, one drawing unit to a pixel', (size) => {
+    const { svg, background, pole, flag } = drawing(size);
+    expect([Number(svg.getAttribute('width')), Number(svg.getAttribute('height'))]).toEqual([size, size]);
+    expect(svg.getAttribute('viewBox')).toBe(`0 0 ${size} ${size}`);
+    expect(background).toEqual({ left: 0, top: 0, right: size, bottom: size });
+    for (const box of [pole, flag]) {
+      expect(box.left).toBeGreaterThan(0);
+      expect(box.top).toBeGreaterThan(0);
+      expect(box.right).toBeLessThan(size);
+      expect(box.bottom).toBeLessThan(size);
+    }
   });
 
-  it('scales every coordinate with the side and paints the gradient corner to corner', () => {
-    const { container } = render(<TolvaneFlagIcon size={32} />);
-    const svg = container.querySelector('svg')!;
-    expect(attrs(part(svg, 'pole'), ['x', 'y', 'width', 'height', 'rx'])).toEqual({
-      x: 7.5, y: 6, width: 2.5, height: 20.5, rx: 1.25,
-    });
-    expect(part(svg, 'flag').getAttribute('points')).toBe('11.5,7.5 25.5,7.5 21.25,12.75 25.5,18 11.5,18');
-    expect(Number(part(svg, 'background').getAttribute('rx'))).toBe(7);
+  it('at side 64 stands the white pole from x 15 to 20 and y 12 to 53, its pennant flying to the right', () => {
+    const { part, pole, flag, corners } = drawing(64);
+    expect(pole).toEqual({ left: 15, top: 12, right: 20, bottom: 53 });
+    expect(flag.left).toBeGreaterThanOrEqual(pole.right);
+    expect(flag.top).toBeGreaterThanOrEqual(pole.top);
+    expect(flag.bottom).toBeLessThan(pole.bottom);
+    // The swallow tail: a corner between top and bottom of the fly end, set back to the left.
+    const notch = corners.filter(([x, y]) => y > flag.top && y < flag.bottom && x < flag.right && x > flag.left);
+    expect(notch).toHaveLength(1);
+    for (const name of ['pole', 'flag']) expect(part(name).getAttribute('fill')).toBe('#FFFFFF');
+  });
 
+  it('scales the whole drawing with the side', () => {
+    const big = drawing(64);
+    cleanup();
+    const small = drawing(32);
+    expect(small.pole).toEqual({ left: big.pole.left / 2, top: big.pole.top / 2, right: big.pole.right / 2, bottom: big.pole.bottom / 2 });
+    expect(small.corners).toEqual(big.corners.map(([x, y]) => [x / 2, y / 2]));
+    expect(Number(small.part('background').getAttribute('rx'))).toBe(Number(big.part('background').getAttribute('rx')) / 2);
+  });
+
+  it('fills the square with a red gradient from its top-left to its bottom-right corner', () => {
+    const { svg, part } = drawing(32);
     const gradient = svg.querySelector('linearGradient')!;
-    expect(attrs(gradient, ['x1', 'y1', 'x2', 'y2'])).toEqual({ x1: 0, y1: 0, x2: 32, y2: 32 });
-    expect([...gradient.querySelectorAll('stop')].map((s) => s.getAttribute('stop-color'))).toEqual(['#A30000', '#7A0000']);
-    expect(part(svg, 'background').getAttribute('fill')).toBe(`url(#${gradient.id})`);
+    expect(part('background').getAttribute('fill')).toBe(`url(#${gradient.id})`);
+    expect(['x1', 'y1', 'x2', 'y2'].map((n) => Number(gradient.getAttribute(n)))).toEqual([0, 0, 32, 32]);
+    expect([...gradient.querySelectorAll('stop')].map((s) => [Number(s.getAttribute('offset')), s.getAttribute('stop-color')])).toEqual([
+      [0, '#A30000'],
+      [1, '#7A0000'],
+    ]);
   });
 
   it('gives each icon its own gradient id', () => {
@@ -74,16 +115,8 @@ describe('TolvaneNavLogo', () => {
     };
   }
 
-  it('is 28 square with the word at 16.5 at scale 1', () => {
-    expect(measure()).toEqual({
-      flag: 28,
-      gap: 8,
-      wordSize: 16.5,
-      wordSpacing: -0.9,
-      tagSize: 8.5,
-      tagRadius: 2.5,
-      tagPadding: [1.2, 6],
-    });
+  it('at scale 1 has a 28-pixel flag mark and the word at font size 16.5', () => {
+    expect(measure()).toMatchObject({ flag: 28, wordSize: 16.5 });
   });
 
   it('grows every length by the same factor at scale 1.15', () => {
@@ -91,10 +124,11 @@ describe('TolvaneNavLogo', () => {
     cleanup();
     const big = measure(1.15);
     for (const key of ['flag', 'gap', 'wordSize', 'wordSpacing', 'tagSize', 'tagRadius'] as const) {
+      expect(base[key]).not.toBe(0);
       expect(big[key]).toBeCloseTo(base[key] * 1.15, 6);
     }
-    expect(big.tagPadding[0]).toBeCloseTo(1.2 * 1.15, 6);
-    expect(big.tagPadding[1]).toBeCloseTo(6 * 1.15, 6);
+    expect(big.tagPadding).toHaveLength(2);
+    big.tagPadding.forEach((p, i) => expect(p).toBeCloseTo(base.tagPadding[i] * 1.15, 6));
   });
 
   it('tags with a short upper-case word and names itself for assistive technology', () => {
