@@ -85,3 +85,89 @@ describe('governance cards', () => {
     expect(errors).toEqual([]);
   });
 });
+
+/** A company of the register whose answer lacks what `lacks` looks for. */
+async function companyWithout(lacks: (answer: Record<string, unknown>) => boolean): Promise<string> {
+  const res = await fetch(`${env.url}/api/v1/search?q=limited&limit=50`);
+  const body = (await res.json()) as { results?: Array<{ company_number: string }> } | Array<{ company_number: string }>;
+  const rows = Array.isArray(body) ? body : (body.results ?? []);
+  for (const row of rows) {
+    const answer = (await (await fetch(`${env.url}/api/v1/company/${row.company_number}?fast=1`)).json()) as Record<string, unknown>;
+    if (lacks(answer)) return row.company_number;
+  }
+  throw new Error('no such company in the register');
+}
+
+describe('charges, debtors, customs and tax cards', () => {
+  it('stacks the lender stages on a phone and sets them side by side on a wide screen', async () => {
+    const { page, errors } = await env.newPage();
+    await openReport(page, '09100029');
+    const charges = card(page, 'Lender History & Registered Charges');
+    expect(await charges.innerText()).toContain('3 active · 4 satisfied');
+    expect(await charges.innerText()).toContain('Active (Outstanding)');
+    const phases = charges.locator('.tv-ev-phases');
+    expect(await phases.getAttribute('data-layout')).toBe('stack');
+    await page.setViewportSize({ width: 1024, height: 900 });
+    await expect.poll(() => phases.getAttribute('data-layout')).toBe('row');
+    const boxes = await phases.locator('.tv-ev-phase').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()));
+    expect(boxes).toHaveLength(2);
+    expect(Math.abs(boxes[0].width - boxes[1].width)).toBeLessThan(1);
+    expect(Math.abs(boxes[0].height - boxes[1].height)).toBeLessThan(1);
+    expect(boxes[0].top).toBe(boxes[1].top);
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens a distressed debtor’s own report, and back returns to the creditor', async () => {
+    const { page, errors } = await env.newPage();
+    await openReport(page, '09100030');
+    const debtors = card(page, 'Distressed Debtors');
+    expect(await debtors.innerText()).toContain('Distressed Debtors (3)');
+    const first = await titleOfTop(page);
+    const row = debtors.getByRole('button').filter({ hasText: '09100002' });
+    expect(await row.innerText()).toMatch(/£\d+$/);
+    await followLink(page, () => row.tap(), '09100002', first);
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows customs imports and tax decisions where there are some, and neither card elsewhere', async () => {
+    const { page, context, errors } = await env.newPage();
+    await openReport(page, '09100027');
+    const customs = card(page, 'UK Customs & Border Imports');
+    const customsText = await customs.innerText();
+    expect(customsText).toMatch(/\d+ CN8 COMMODITIES/);
+    expect(customsText).toMatch(/LATEST DECLARATION\n(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{4}/);
+    expect(customsText).toMatch(/HS Chapter \d+ · /);
+    expect(customsText).toMatch(/CN8 \d{8}/);
+    expect(await card(page, 'HMRC Tax Tribunal Decisions').count()).toBe(0);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await openReport(page, '09100026');
+    const tax = card(page, 'HMRC Tax Tribunal Decisions');
+    const taxText = await tax.innerText();
+    expect(taxText).toContain('2 PUBLISHED RULINGS');
+    expect(taxText).toContain('Appeal Dismissed');
+    expect(taxText).toContain('Appeal Allowed');
+    expect(await card(page, 'UK Customs & Border Imports').count()).toBe(0);
+    expect(await seriousViolations(page)).toEqual([]);
+    await context.route('https://tribunal-decisions.example/**', (route) => route.fulfill({ body: 'judgment', contentType: 'text/plain' }));
+    const popup = context.waitForEvent('page');
+    await tax.getByRole('button', { name: /↗$/ }).first().tap();
+    const judgment = await popup;
+    await expect.poll(() => judgment.url()).toMatch(/^https:\/\/tribunal-decisions\.example\/ukftt\/tc\/\d{4}\/\d+$/);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows no charges card for a company with no charges', async () => {
+    const crn = await companyWithout((a) => {
+      const c = (a.company ?? {}) as Record<string, unknown>;
+      return (a.charges as unknown[]).length === 0 && !c.charges_outstanding && !c.charges_satisfied && (a.distressed_debtors as unknown[]).length === 0;
+    });
+    const { page, errors } = await env.newPage();
+    await openReport(page, crn);
+    expect(await card(page, 'Lender History & Registered Charges').count()).toBe(0);
+    expect(await card(page, 'Distressed Debtors').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});

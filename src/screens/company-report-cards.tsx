@@ -2,7 +2,14 @@
 // decides from the document's keys whether it shows anything.
 import { Component, type ReactNode } from 'react';
 import { textOf } from '../json/json-readers.ts';
-import { CcjAndFilingCard } from './company/company-forensic-cards.tsx';
+import { TolvaneLauncher } from '../platform/launcher.ts';
+import {
+  CcjAndFilingCard,
+  ChargesCard,
+  CustomsImportsCard,
+  DistressedDebtorsCard,
+  TaxTribunalsCard,
+} from './company/company-forensic-cards.tsx';
 import { DirectorsCard, PreviousNamesCard, PscCard, ShareholdersCard } from './company/company-governance-cards.tsx';
 import { ScoreHeader, TopBanners } from './company/company-hero-cards.tsx';
 import { copyVatNumber, FactsCard, RiskEventsCard, ScoreBreakdownCard, ScoreTrajectoryCard, SignalsBar } from './company/company-score-cards.tsx';
@@ -60,15 +67,15 @@ const slots: ReportCard[] = [
   notYet, // 9 financials
   notYet, // 10 advanced ratios
   notYet, // 11 balance sheet
-  notYet, // 12 customs imports
-  notYet, // 13 tax tribunals
+  ({ company }) => <CustomsImportsCard company={company} />,
+  ({ company, screen }) => <TaxTribunalsCard company={company} onOpenUrl={(url, title) => void TolvaneLauncher.openUrl(screen, url, title)} />,
   notYet, // 14 payment practices
   ({ company, state }) => <CcjAndFilingCard company={company} seedOnly={state.seedOnly} />,
   ({ company, screen }) => <DirectorsCard company={company} onOpenCompany={opener(screen)} />,
   ({ company, screen }) => <PscCard company={company} onOpenCompany={opener(screen)} />,
   ({ company, screen }) => <ShareholdersCard company={company} onOpenCompany={opener(screen)} />,
-  notYet, // 19 charges
-  notYet, // 20 distressed debtors
+  ({ company }) => <ChargesCard company={company} />,
+  ({ company, screen }) => <DistressedDebtorsCard company={company} onOpenCompany={opener(screen)} />,
 ];
 
 export const reportCards: readonly ReportCard[] = slots.map(guarded);

@@ -37,6 +37,10 @@ export const amberTones: Tones = { text: '#B45309', fill: '#FFFBEB', border: '#F
 export const greenTones: Tones = { text: '#166534', fill: '#F0FDF4', border: '#BBF7D0' };
 export const neutralTones: Tones = { text: TolvaneColors.ink, fill: TolvaneColors.surface, border: TolvaneColors.outline };
 export const greyTones: Tones = { text: TolvaneColors.grey, fill: TolvaneColors.surface, border: TolvaneColors.outline };
+/** Informational badges and chips. */
+export const blueTones: Tones = { text: '#1D4ED8', fill: '#EFF6FF', border: '#BFDBFE' };
+/** Grey labels on the light surface, in the caption grey that stays legible there. */
+export const surfaceTones: Tones = { text: TolvaneColors.captionGrey, fill: TolvaneColors.surface, border: TolvaneColors.surface };
 
 /** Risk colour of a risk rating (1 to 10; lower is safer). */
 export function ratingColor(rating: number): string {

@@ -1,15 +1,20 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChargesCard, CustomsImportsCard, DistressedDebtorsCard, TaxTribunalsCard } from './company-forensic-cards.tsx';
 import { DirectorsCard, PreviousNamesCard, PscCard, ShareholdersCard } from './company-governance-cards.tsx';
 
 afterEach(cleanup);
 
 type Doc = Record<string, unknown>;
 
-function allCards(doc: Doc, onOpenCompany = vi.fn()) {
+function allCards(doc: Doc, onOpenCompany = vi.fn(), onOpenUrl = vi.fn()) {
   return (
     <>
+      <CustomsImportsCard company={doc} />
+      <TaxTribunalsCard company={doc} onOpenUrl={onOpenUrl} />
+      <ChargesCard company={doc} />
+      <DistressedDebtorsCard company={doc} onOpenCompany={onOpenCompany} />
       <PreviousNamesCard company={doc} />
       <DirectorsCard company={doc} onOpenCompany={onOpenCompany} />
       <PscCard company={doc} onOpenCompany={onOpenCompany} />
@@ -19,8 +24,22 @@ function allCards(doc: Doc, onOpenCompany = vi.fn()) {
 }
 
 const hostile: Array<[string, Doc]> = [
-  ['maps where lists belong', { _previous_names: { name: 'A' }, directors: { name: 'B' }, pscs: { name: 'C' }, _shareholders: { x: 1 } }],
-  ['lists of junk', { _previous_names: [null, 1, 'x', []], directors: [7, null], pscs: ['p'], _shareholders: [false] }],
+  [
+    'maps where lists belong',
+    {
+      _previous_names: { name: 'A' }, directors: { name: 'B' }, pscs: { name: 'C' }, _shareholders: { x: 1 },
+      _charges: { persons_entitled: 'X' }, _distressed_debtors: { debtor_company_number: '1' }, _tax_decisions: { outcome: 'x' },
+      _import_risk: { hs_codes: { a: 1 }, hs_chapters: 'ab', chapter_descriptions: {}, importer_names: 'X' },
+      _charge_radar: { phases: { is_active: true } },
+    },
+  ],
+  [
+    'lists of junk',
+    {
+      _previous_names: [null, 1, 'x', []], directors: [7, null], pscs: ['p'], _shareholders: [false],
+      _charges: [null, []], _distressed_debtors: [0], _tax_decisions: ['x'], _import_risk: [1], _charge_radar: [],
+    },
+  ],
   [
     'wrong types inside the elements',
     {
@@ -30,11 +49,17 @@ const hostile: Array<[string, Doc]> = [
       directors: [{ name: 9, role: {}, date_of_birth: 19700314, phoenix_evidence: { company_name: 'X' }, is_phoenix: 'yes' }],
       pscs: [{ name: [], kind: 5, nature_of_control: 'ownership', corporate_number: {} }],
       _shareholders: [{ shareholder_name: {}, percentage: Number.MAX_VALUE, shares_held: [], corporate_number: [] }],
+      charges_outstanding: Number.MAX_VALUE, charges_satisfied: -1,
+      _charges: [{ persons_entitled: {}, status: [], charge_date: {}, charge_code: [], lender_category: 5 }],
+      _charge_radar: { phases: [{ status_label: {}, period: [], lenders: 3, description: {} }] },
+      _distressed_debtors: [{ debtor_company_number: {}, amount_owed: -Number.MAX_VALUE, debtor_company_name: [] }],
+      _tax_decisions: [{ neutral_citation: {}, url: ['https://x'], outcome: {}, tax_type: 7, decision_date: [] }],
+      _import_risk: { n_commodities: 'many', last_import: {}, hs_codes: [null, {}, 12345678], importer_names: [{}], chapter_descriptions: [{ chapter: {}, name: [] }] },
     },
   ],
 ];
 
-describe('governance cards with documents of any shape', () => {
+describe('evidence cards with documents of any shape', () => {
   it.each(hostile)('render %s without throwing or leaking object texts', (_what, doc) => {
     expect(() => render(allCards(doc))).not.toThrow();
     expect(document.body.textContent).not.toMatch(/\[object |undefined|NaN/);
@@ -78,5 +103,43 @@ describe('linked companies', () => {
     expect(screen.queryByRole('button', { name: /No Number Ltd/ })).toBeNull();
     expect(screen.queryByRole('button', { name: 'A PERSON' })).toBeNull();
     expect(screen.getByText('0.0%')).toBeTruthy();
+  });
+});
+
+describe('TaxTribunalsCard', () => {
+  it('opens a judgment over https with its citation as title; other addresses are plain text', () => {
+    const onOpenUrl = vi.fn();
+    render(
+      <TaxTribunalsCard
+        company={{
+          _tax_decisions: [
+            { neutral_citation: '[2024] UKFTT 1 (TC)', url: 'https://caselaw.example/1', outcome: 'APPEAL_ALLOWED' },
+            { neutral_citation: '[2023] UKFTT 2 (TC)', url: 'http://caselaw.example/2' },
+          ],
+        }}
+        onOpenUrl={onOpenUrl}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '[2024] UKFTT 1 (TC) ↗' }));
+    expect(onOpenUrl).toHaveBeenCalledWith('https://caselaw.example/1', '[2024] UKFTT 1 (TC)');
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.getByText('[2023] UKFTT 2 (TC)')).toBeTruthy();
+  });
+});
+
+describe('DistressedDebtorsCard', () => {
+  it('opens a debtor with a number and leaves one without a number inert', () => {
+    const onOpenCompany = vi.fn();
+    render(
+      <DistressedDebtorsCard
+        company={{ _distressed_debtors: [{ debtor_company_number: '09100002', debtor_company_name: 'BRACKWELL', amount_owed: 1234.5 }, { debtor_company_name: 'NO NUMBER' }] }}
+        onOpenCompany={onOpenCompany}
+      />,
+    );
+    const rows = screen.getAllByRole('button');
+    expect(rows).toHaveLength(1);
+    expect(rows[0].textContent).toBe('BRACKWELL09100002 · Insolvent£1235');
+    fireEvent.click(rows[0]);
+    expect(onOpenCompany).toHaveBeenCalledWith('09100002');
   });
 });

@@ -1,15 +1,12 @@
 // Small pieces the evidence cards share: the card frame, chips, figure tiles and the rows
 // that open another company's report.
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { TolvaneColors, type Tones } from '../../theme/colors.ts';
+import type { Tones } from '../../theme/colors.ts';
 import './company-evidence-cards.css';
 
 /** Opens the report of another company on top of the current one. */
 export type OpenCompany = (companyNumber: string) => void;
 
-export const blueTones: Tones = { text: '#1D4ED8', fill: '#EFF6FF', border: '#BFDBFE' };
-/** Grey chips on the light surface; the caption grey keeps small text legible there. */
-export const surfaceChipTones: Tones = { text: TolvaneColors.captionGrey, fill: TolvaneColors.surface, border: TolvaneColors.surface };
 
 export function EvidenceCard({ className, label, children }: { className: string; label: string; children: ReactNode }) {
   return (

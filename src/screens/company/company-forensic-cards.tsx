@@ -1,4 +1,5 @@
-// The filing status pill and the court judgements and filing status card.
+// The filing status pill, the court judgements and filing status card, and the cards of
+// charges, distressed debtors, customs imports and tax tribunal decisions.
 import { mdiCheckCircle, mdiGavel } from '@mdi/js';
 import type { CSSProperties } from 'react';
 import { greenTones, redTones, TolvaneColors } from '../../theme/colors.ts';
@@ -11,6 +12,17 @@ import {
   type CcjRow,
   type StatusBox,
 } from './company-filing-status.ts';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { blueTones, surfaceTones } from '../../theme/colors.ts';
+import { CardHeader, Chip, CompanyLink, EvidenceCard, FigureTile, type OpenCompany } from './company-evidence-views.tsx';
+import {
+  chargesModel,
+  customsModel,
+  distressedDebtorsModel,
+  phaseLayout,
+  taxTribunalsModel,
+  type PhaseModel,
+} from './company-forensic-logic.ts';
 
 type JsonMap = Record<string, unknown>;
 
@@ -168,5 +180,186 @@ export function CcjAndFilingCard({ company, now, seedOnly = false }: { company: 
       <div style={{ height: 12 }} />
       {buildFilingStatusSection(company, now, seedOnly)}
     </section>
+  );
+}
+
+// ---- charges ----
+
+/** The width of an element, followed through window resizes (rotation). */
+function useWidth() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth || null);
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+  return [ref, width] as const;
+}
+
+/** The stage boxes, side by side when the card is wide enough for them. */
+function PhaseBoxes({ phases }: { phases: PhaseModel[] }) {
+  const [ref, width] = useWidth();
+  return (
+    <div ref={ref} className="tv-ev-phases" data-layout={phaseLayout(width, phases.length)}>
+      {phases.map((phase, i) => (
+        <PhaseBox key={i} phase={phase} />
+      ))}
+    </div>
+  );
+}
+
+function PhaseBox({ phase }: { phase: PhaseModel }) {
+  return (
+    <div className="tv-ev-phase" data-active={phase.active || undefined}>
+      <div className="tv-ev-spread">
+        <span className="tv-ev-phase-stage tv-ev-mono tv-ev-ellipsis">{phase.stage}</span>
+        <Chip text={phase.status} tones={phase.active ? blueTones : surfaceTones} bordered={false} />
+      </div>
+      <div className="tv-ev-strong-text">{phase.tier}</div>
+      <div className="tv-ev-mono tv-ev-phase-lenders">{phase.lenders}</div>
+      {phase.description !== null && <div className="tv-ev-phase-description">{phase.description}</div>}
+    </div>
+  );
+}
+
+export function ChargesCard({ company }: { company: JsonMap }) {
+  const model = chargesModel(company);
+  if (model === null) return null;
+  return (
+    <EvidenceCard className="tv-charges-card" label="Lender History & Registered Charges">
+      <CardHeader
+        title="Lender History & Registered Charges"
+        subtitle="Chronological record of satisfied and active security registrations at Companies House"
+        aside={<span className="tv-ev-aside-strong">{model.counts}</span>}
+      />
+      {model.phases.length > 0 && <PhaseBoxes phases={model.phases} />}
+      {model.rows.length > 0 && (
+        <ul className="tv-ev-list">
+          {model.rows.map((row, i) => (
+            <li key={i} className="tv-ev-block">
+              <div className="tv-ev-inline">
+                <strong>{row.lender}</strong>
+                <Chip text={row.status.text} tones={row.status.tones} bordered={false} />
+                {row.category !== null && <Chip text={row.category} tones={surfaceTones} mono bordered={false} style={{ fontSize: 10 }} />}
+              </div>
+              {row.filedAs !== null && <div className="tv-ev-grey tv-ev-italic">{row.filedAs}</div>}
+              {row.particulars !== null && <div className="tv-ev-body-text">{row.particulars}</div>}
+              <div className="tv-ev-grey">{row.dateLine}</div>
+            </li>
+          ))}
+        </ul>
+      )}
+    </EvidenceCard>
+  );
+}
+
+// ---- distressed debtors ----
+
+export function DistressedDebtorsCard({ company, onOpenCompany }: { company: JsonMap; onOpenCompany?: OpenCompany }) {
+  const model = distressedDebtorsModel(company);
+  if (model === null) return null;
+  return (
+    <EvidenceCard className="tv-distressed-debtors-card" label="Distressed Debtors">
+      <CardHeader title={model.title} subtitle="Companies in insolvency that owe money to this company (Statement of Affairs filings)" />
+      <ul className="tv-ev-list">
+        {model.debtors.map((debtor, i) => (
+          <li key={i} className="tv-ev-block tv-ev-debtor">
+            <CompanyLink companyNumber={debtor.companyNumber} onOpenCompany={onOpenCompany} className="tv-ev-debtor-row">
+              <span className="tv-ev-grow">
+                <span className="tv-ev-strong-text tv-ev-block-text">{debtor.title}</span>
+                <span className="tv-ev-grey tv-ev-block-text">{debtor.subtitle}</span>
+              </span>
+              {debtor.amount !== null && (
+                <strong className="tv-ev-figure" style={{ color: redTones.text }}>
+                  {debtor.amount}
+                </strong>
+              )}
+            </CompanyLink>
+          </li>
+        ))}
+      </ul>
+    </EvidenceCard>
+  );
+}
+
+// ---- customs imports ----
+
+export function CustomsImportsCard({ company }: { company: JsonMap }) {
+  const model = customsModel(company);
+  if (model === null) return null;
+  return (
+    <EvidenceCard className="tv-customs-card" label="UK Customs & Border Imports">
+      <CardHeader
+        title={
+          <span className="tv-ev-title-row">
+            <span>UK Customs &amp; Border Imports</span>
+            <Chip text={model.badge} tones={blueTones} />
+          </span>
+        }
+        subtitle={model.source}
+      />
+      <div className="tv-ev-tiles">
+        <FigureTile caption="CN8 TARIFF LINES" value={model.tariffLines} sub="Commodity codes" />
+        <FigureTile caption="HS CHAPTERS" value={model.chapters} sub="Categories" />
+        <div className="tv-ev-tile-full">
+          <FigureTile caption="LATEST DECLARATION" value={model.latest} sub="Monthly HMRC uktradeinfo border feed · 0.0 pts R-Score (credit score) effect" />
+        </div>
+        {model.chapterBoxes.map((text, i) => (
+          <div key={i} className="tv-ev-tile tv-ev-tile-full tv-ev-chapter">
+            {text}
+          </div>
+        ))}
+      </div>
+      {model.codes.length > 0 && (
+        <div>
+          <div className="tv-ev-caption">DECLARED 8-DIGIT CN8 COMMODITY CODES</div>
+          <div className="tv-ev-chips">
+            {model.codes.map((code, i) => (
+              <Chip key={i} text={code} tones={surfaceTones} mono style={{ borderColor: TolvaneColors.outline }} />
+            ))}
+          </div>
+        </div>
+      )}
+    </EvidenceCard>
+  );
+}
+
+// ---- tax tribunals ----
+
+export function TaxTribunalsCard({ company, onOpenUrl }: { company: JsonMap; onOpenUrl?: (url: string, title: string) => void }) {
+  const model = taxTribunalsModel(company);
+  if (model === null) return null;
+  return (
+    <EvidenceCard className="tv-tax-tribunals-card" label="HMRC Tax Tribunal Decisions">
+      <CardHeader
+        title={
+          <span className="tv-ev-title-row">
+            <span>HMRC Tax Tribunal Decisions</span>
+            <Chip text={model.badge.text} tones={model.badge.tones} />
+          </span>
+        }
+        subtitle="Published judgments from the First-tier Tribunal (Tax Chamber) and Upper Tribunal (The National Archives)."
+      />
+      {model.decisions.map((decision, i) => (
+        <div key={i} className="tv-ev-tile tv-ev-decision">
+          <div className="tv-ev-spread">
+            {decision.url !== null && onOpenUrl ? (
+              <button type="button" className="tv-ev-citation" onClick={() => onOpenUrl(decision.url!, decision.citation)}>
+                {decision.citation} ↗
+              </button>
+            ) : (
+              <span className="tv-ev-strong-text">{decision.citation}</span>
+            )}
+            <Chip text={decision.outcome.text} tones={decision.outcome.tones} bordered={false} />
+          </div>
+          <div className="tv-ev-body-text">{decision.title}</div>
+          <div className="tv-ev-grey">{decision.dateLine}</div>
+        </div>
+      ))}
+    </EvidenceCard>
   );
 }
