@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { startSandbox } from '../server/app.ts';
 
@@ -74,4 +74,14 @@ export async function demoToken(env: E2E): Promise<string> {
   const body = (await res.json()) as { access_token?: string };
   if (!res.ok || typeof body.access_token !== 'string') throw new Error(`demo sign-in failed: ${res.status}`);
   return body.access_token;
+}
+
+/** Drags down from the top of a screen's content, as a finger pulling to refresh. */
+export async function pullToRefresh(page: Page, content: Locator): Promise<void> {
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let y = 40; y <= 360; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useSandbox, type E2E } from './harness.ts';
+import { pullToRefresh, useSandbox, type E2E } from './harness.ts';
 
 const env: E2E = useSandbox();
 
@@ -90,5 +90,22 @@ describe('score cards of the report', () => {
     await expect.poll(() => toastText(page)).toContain(`Copied VAT ${vat}`);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(vat);
     expect(errors).toEqual([]);
+  });
+
+  it('pull-to-refresh on the error view retries the first load', async () => {
+    const { page, errors } = await env.newPage();
+    let failing = true;
+    await page.route('**/api/v1/company/09100001?fast=1', (route) => (failing ? route.abort() : route.continue()));
+    await page.goto('/company/09100001');
+    const retryView = report(page).locator('.tv-error-retry');
+    await retryView.waitFor();
+    expect(await retryView.innerText()).toContain('Could not load this company. Pull down to retry.');
+    expect(await retryView.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
+    failing = false;
+    await pullToRefresh(page, report(page).locator('ion-content'));
+    await report(page).locator('.tv-report').waitFor();
+    expect(await report(page).innerText()).toContain('KELMERE PRECISION ENGINEERING LIMITED');
+    // The aborted request is the browser's own console line, not the app's.
+    expect(errors.filter((e) => !e.includes('ERR_FAILED'))).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // The report's items in their fixed order. Every item is placed unconditionally and
 // decides from the document's keys whether it shows anything.
-import { Component, type ReactNode } from 'react';
+import { Component, type ComponentType, type ReactNode } from 'react';
+import type { ScreenHandle } from '../app/navigator.tsx';
 import { textOf } from '../json/json-readers.ts';
 import { TolvaneLauncher } from '../platform/launcher.ts';
 import {
@@ -14,8 +15,17 @@ import { DirectorsCard, PreviousNamesCard, PscCard, ShareholdersCard } from './c
 import { ScoreHeader, TopBanners } from './company/company-hero-cards.tsx';
 import { copyVatNumber, FactsCard, RiskEventsCard, ScoreBreakdownCard, ScoreTrajectoryCard, SignalsBar } from './company/company-score-cards.tsx';
 import { BENFORD_GUIDE_LABEL, BENFORD_GUIDE_PATH } from './company/company-score-logic.ts';
-import type { ReportCard, ReportCardProps } from './company-screen.tsx';
+import type { CompanyDocument, CompanyScreenState } from './company-screen-state.ts';
 import { openCompany } from './open-company.tsx';
+
+/** What every card of the report is given besides the document. */
+export interface ReportCardProps {
+  company: CompanyDocument;
+  screen: ScreenHandle;
+  state: CompanyScreenState;
+}
+
+export type ReportCard = ComponentType<ReportCardProps>;
 
 export const SCORE_HEADER_PDF_LABEL = 'Download PDF Credit Report';
 

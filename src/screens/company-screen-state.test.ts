@@ -274,3 +274,41 @@ describe('CompanyScreenState.showMetricTip', () => {
     expect(showDialog).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('CompanyScreenState overlapping loads', () => {
+  it('applies only the newest answer, which alone starts one VAT follow-up and one poll', async () => {
+    const answers: Array<(doc: CompanyDocument) => void> = [];
+    const fast = () => new Promise<CompanyDocument>((resolve) => answers.push(resolve));
+    const api = makeApi({ company: vi.fn(fast) });
+    const { state } = makeState(api);
+    state.initState();
+    const refresh = state.load({ forceRefresh: true });
+    const pending = { court_record_status: 'pending', _vat: null };
+    answers[1](makeCompany({ ...pending, company_name: 'NEWEST' }));
+    await refresh;
+    answers[0](makeCompany({ ...pending, company_name: 'OLDEST' }));
+    await flush();
+    expect(state.company?.company_name).toBe('NEWEST');
+
+    api.company.mockImplementation(async () => makeCompany(pending));
+    api.company.mockClear();
+    await vi.advanceTimersByTimeAsync(5000 * 20);
+    expect(api.companyVat).toHaveBeenCalledTimes(1);
+    expect(api.company).toHaveBeenCalledTimes(8);
+  });
+
+  it('a superseded load that fails shows no error', async () => {
+    let fail: (e: unknown) => void = () => {};
+    const api = makeApi({ company: vi.fn(() => new Promise<CompanyDocument>((_, reject) => (fail = reject))) });
+    const { state } = makeState(api);
+    state.initState();
+    const first = fail;
+    const retry = state.load();
+    first(new TypeError('fetch failed'));
+    await flush();
+    expect(state.error).toBeNull();
+    fail(new ApiException(404, 'Company not found'));
+    await retry;
+    expect(state.error).toBe('Company not found');
+  });
+});

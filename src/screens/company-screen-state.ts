@@ -56,6 +56,8 @@ export class CompanyScreenState {
 
   private listeners = new Set<() => void>();
   private disposed = false;
+  /** Counts loads, so that only the newest one's answer is applied. */
+  private loadSeq = 0;
   private snapshot: CompanyScreenSnapshot;
   private readonly deps: CompanyScreenDeps;
 
@@ -95,6 +97,9 @@ export class CompanyScreenState {
   }
 
   async load({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+    // A load started while another waits (a pull-to-refresh during the first load, a retry)
+    // supersedes it: the older answer would otherwise start a second poll and VAT fetch.
+    const seq = ++this.loadSeq;
     this.cancelTimers();
     this.error = null;
     this.rebuild();
@@ -103,7 +108,7 @@ export class CompanyScreenState {
         this.deps.api.company(this.companyNumber, true, { forceRefresh }),
         this.deps.api.isWatched(this.companyNumber),
       ]);
-      if (!this.mounted) return;
+      if (!this.mounted || seq !== this.loadSeq) return;
       this.company = doc;
       this.seedOnly = false;
       this.watched = watched;
@@ -112,7 +117,7 @@ export class CompanyScreenState {
       this.scheduleVatPollIfNeeded(doc);
       this.scheduleCcjPollIfNeeded(doc);
     } catch (e) {
-      if (!this.mounted || this.company != null) return;
+      if (!this.mounted || seq !== this.loadSeq || this.company != null) return;
       this.error = e instanceof ApiException ? e.message : LOAD_FAILED_TEXT;
       this.rebuild();
     }
@@ -120,6 +125,7 @@ export class CompanyScreenState {
 
   scheduleCcjPollIfNeeded(doc: CompanyDocument): void {
     if (doc.court_record_status !== 'pending') return;
+    if (this.ccjTimer != null) clearInterval(this.ccjTimer);
     this.ccjPollCount = 0;
     const timer = setInterval(() => {
       this.ccjPollCount += 1;
@@ -145,6 +151,7 @@ export class CompanyScreenState {
   scheduleVatPollIfNeeded(doc: CompanyDocument): void {
     const vat = doc._vat;
     if (isMap(vat) && vat.vat_number != null) return;
+    if (this.vatTimer != null) clearTimeout(this.vatTimer);
     const timer = setTimeout(() => {
       if (this.vatTimer === timer) this.vatTimer = null;
       void this.deps.api.companyVat(this.companyNumber).then((answer) => {

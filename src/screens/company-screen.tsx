@@ -14,8 +14,8 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { arrowBack, documentTextOutline, star, starOutline } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { useScreen, type ScreenHandle } from '../app/navigator.tsx';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useScreen } from '../app/navigator.tsx';
 import { textOf } from '../json/json-readers.ts';
 import { TolvaneColors } from '../theme/colors.ts';
 import { ErrorRetry } from '../views/error-retry.tsx';
@@ -26,15 +26,6 @@ export interface CompanyScreenProps {
   companyNumber: string;
   initialData?: CompanyDocument | null;
 }
-
-/** What every card of the report is given besides the document. */
-export interface ReportCardProps {
-  company: CompanyDocument;
-  screen: ScreenHandle;
-  state: CompanyScreenState;
-}
-
-export type ReportCard = ComponentType<ReportCardProps>;
 
 export function CompanyScreen({ companyNumber, initialData = null }: CompanyScreenProps) {
   const screen = useScreen();
@@ -51,8 +42,9 @@ export function CompanyScreen({ companyNumber, initialData = null }: CompanyScre
   const title = (company && textOf(company.company_name)) || 'Company';
   const watchLabel = watched ? 'Remove from watchlist' : 'Add to watchlist';
 
+  // On the report a pull refreshes past the cache; on the error view it retries the first load.
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void state.load({ forceRefresh: true }).finally(() => e.detail.complete());
+    void state.load({ forceRefresh: company != null }).finally(() => e.detail.complete());
   };
 
   return (
@@ -86,6 +78,11 @@ export function CompanyScreen({ companyNumber, initialData = null }: CompanyScre
         </IonToolbar>
       </IonHeader>
       <IonContent scrollEvents onIonScroll={(e) => setScrolled(e.detail.scrollTop > 0)}>
+        {(error != null || company != null) && (
+          <IonRefresher slot="fixed" onIonRefresh={refresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
         {error != null ? (
           <ErrorRetry message={error} onRetry={() => void state.load()} />
         ) : company == null ? (
@@ -93,16 +90,11 @@ export function CompanyScreen({ companyNumber, initialData = null }: CompanyScre
             <IonSpinner name="circular" aria-label="Loading" />
           </div>
         ) : (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={refresh}>
-              <IonRefresherContent />
-            </IonRefresher>
-            <div className="tv-report">
-              {reportCards.map((Card, i) => (
-                <Card key={i} company={company} screen={screen} state={state} />
-              ))}
-            </div>
-          </>
+          <div className="tv-report">
+            {reportCards.map((Card, i) => (
+              <Card key={i} company={company} screen={screen} state={state} />
+            ))}
+          </div>
         )}
       </IonContent>
     </>
