@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useSandbox, type E2E } from './harness.ts';
+import { pullToRefresh, useSandbox, type E2E } from './harness.ts';
 
 const env: E2E = useSandbox();
 
@@ -29,13 +29,7 @@ describe('company report', () => {
     const { page, errors } = await env.newPage();
     await openReport(page, '09100001');
     const again = page.waitForRequest((r) => r.url().includes('/api/v1/company/09100001?fast=1'));
-    const content = report(page).locator('ion-content');
-    const box = (await content.boundingBox())!;
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 20);
-    await page.mouse.down();
-    for (let y = 40; y <= 360; y += 20) await page.mouse.move(x, box.y + y);
-    await page.mouse.up();
+    await pullToRefresh(page, report(page).locator('ion-content'));
     await again;
     await expect.poll(() => report(page).locator('ion-refresher.refresher-active').count()).toBe(0);
     expect(await report(page).innerText()).toContain('KELMERE PRECISION ENGINEERING LIMITED');

@@ -340,17 +340,17 @@ export function fmtRatio(value: unknown, suffix: string, cap: number): string {
   return `${fixed(n, 2)}${suffix}`;
 }
 
-export function fmtGear(value: unknown): string {
+/** A percentage with its decimals, shown as ">500%" past 500. */
+function cappedPercent(value: unknown, places: number): string {
   const n = numberOf(value);
   if (n === null) return '—';
-  return n > 500 ? '>500%' : `${fixed(n, 1)}%`;
+  return n > 500 ? '>500%' : `${fixed(n, places)}%`;
 }
 
-export function fmtLev(value: unknown): string {
-  const n = numberOf(value);
-  if (n === null) return '—';
-  return n > 500 ? '>500%' : `${fixed(n, 0)}%`;
-}
+export const fmtGear = (value: unknown): string => cappedPercent(value, 1);
+
+/** Rounded to a whole percent, halves away from zero. */
+export const fmtLev = (value: unknown): string => cappedPercent(value, 0);
 
 /** Compact money: "£2.3m", "-£46k", "£850" (the suffixes are lower case here). */
 export function fmtMoney(value: unknown): string {
