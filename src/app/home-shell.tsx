@@ -6,6 +6,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObje
 import { TolvaneLauncher } from '../platform/launcher.ts';
 import { SearchTab } from '../screens/home/search-tab.tsx';
 import { openCompany } from '../screens/open-company.tsx';
+import { AccountTab, WatchlistTab } from '../screens/home/watchlist-account-tabs.tsx';
 import { useNavigator, type Navigator } from './navigator.tsx';
 import { PlaceholderTab } from './placeholder-tab.tsx';
 
@@ -102,8 +103,8 @@ function buildTabs(shell: HomeShellState): ReactNode[] {
   return [
     <SearchTab key="search" onSelectScreener={() => shell.onSelectTab(1)} />,
     <PlaceholderTab key="screener" title="SI Agentic Search" />,
-    <PlaceholderTab key="watchlist" title="Watchlist" handleRef={shell.watchlistKey as RefObject<unknown>} />,
-    <PlaceholderTab key="account" title="My Account" handleRef={shell.accountKey as RefObject<unknown>} />,
+    <WatchlistTab key="watchlist" handle={shell.watchlistKey} />,
+    <AccountTab key="account" handle={shell.accountKey} />,
   ];
 }
 

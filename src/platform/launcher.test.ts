@@ -3,6 +3,7 @@ import { createFakePlatform, type FakePlatform } from './fake-platform.ts';
 import { setPlatform } from './index.ts';
 import { TolvaneLauncher } from './launcher.ts';
 import type { ScreenContext } from './types.ts';
+import { SHARE_FAILED_TEXT } from './launcher.ts';
 
 class FakeScreen implements ScreenContext {
   mounted = true;
@@ -98,6 +99,15 @@ describe('shareText', () => {
     await TolvaneLauncher.shareText(screen, 'a,b\n1,2', 'x');
     expect(platform.clipboard.texts).toEqual(['a,b\n1,2']);
     expect(screen.snackBars).toEqual(['CSV copied to clipboard (ready to paste)']);
+  });
+
+  it('tells the user when neither sharing nor copying worked', async () => {
+    platform.channel.fail('shareText');
+    platform.clipboard.failing = true;
+    const screen = new FakeScreen();
+    await TolvaneLauncher.shareText(screen, 'csv', 'x');
+    expect(platform.clipboard.texts).toEqual([]);
+    expect(screen.snackBars).toEqual([SHARE_FAILED_TEXT]);
   });
 
   it('still copies, silently, for a screen no longer shown', async () => {

@@ -6,6 +6,9 @@ import { SECRET_PREFIX } from './secret-box.ts';
 import { serviceHostName } from './settings.ts';
 import type { MethodCall, MethodChannel, ScreenContext } from './types.ts';
 
+/** Told when the CSV could be neither shared nor copied. */
+export const SHARE_FAILED_TEXT = 'Could not share the CSV or copy it to the clipboard.';
+
 export type DeepLinkListener = (companyNumber: string) => void;
 
 let listener: DeepLinkListener | null = null;
@@ -70,7 +73,10 @@ export class TolvaneLauncher {
   /** Shares text (CSV) through the host; when it cannot, copies it to the clipboard. */
   static async shareText(screen: ScreenContext, text: string, subject: string): Promise<void> {
     if ((await invoke('shareText', { text, subject })) === true) return;
-    if ((await copy(text)) && screen.mounted) screen.showSnackBar('CSV copied to clipboard (ready to paste)');
+    const copied = await copy(text);
+    if (!screen.mounted) return;
+    // With neither, silence would leave the user waiting for a share sheet that never comes.
+    screen.showSnackBar(copied ? 'CSV copied to clipboard (ready to paste)' : SHARE_FAILED_TEXT);
   }
 
   /** The encrypted form (begins "enc_v1:"), or none when the host cannot encrypt. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { applicationId, checkServiceBaseUrl, serviceBaseUrl, serviceHostName } from './settings.ts';
+import { applicationId, checkServiceBaseUrl, serviceBaseUrl, serviceHostName, supportEmail } from './settings.ts';
 
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -53,5 +53,14 @@ describe('application id', () => {
     expect(applicationId()).toBe('app.tolvane.mobile');
     vi.stubEnv('VITE_APP_ID', 'app.tolvane.beta');
     expect(applicationId()).toBe('app.tolvane.beta');
+  });
+});
+
+describe('support address', () => {
+  it('defaults to the sandbox service’s address and follows the build setting', () => {
+    vi.stubEnv('VITE_SUPPORT_EMAIL', '');
+    expect(supportEmail()).toBe('support@tolvane.test');
+    vi.stubEnv('VITE_SUPPORT_EMAIL', ' help@tolvane.example ');
+    expect(supportEmail()).toBe('help@tolvane.example');
   });
 });

@@ -2,9 +2,10 @@
 // without Vite, where import.meta.env does not exist.
 
 const DEFAULT_APP_ID = 'app.tolvane.mobile';
+const DEFAULT_SUPPORT_EMAIL = 'support@tolvane.test';
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '[::1]', 'localhost']);
 
-function buildSetting(name: 'VITE_APP_ID' | 'VITE_API_BASE_URL'): string {
+function buildSetting(name: 'VITE_APP_ID' | 'VITE_API_BASE_URL' | 'VITE_SUPPORT_EMAIL'): string {
   const env = import.meta.env as Record<string, unknown> | undefined;
   const value = env?.[name];
   return typeof value === 'string' ? value.trim() : '';
@@ -13,6 +14,11 @@ function buildSetting(name: 'VITE_APP_ID' | 'VITE_API_BASE_URL'): string {
 /** The application identifier; the launcher channel is named after it. */
 export function applicationId(): string {
   return buildSetting('VITE_APP_ID') || DEFAULT_APP_ID;
+}
+
+/** The service's support address, named on the login screen and in the contact sheet. */
+export function supportEmail(): string {
+  return buildSetting('VITE_SUPPORT_EMAIL') || DEFAULT_SUPPORT_EMAIL;
 }
 
 /**

@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException, TimeoutError } from '../../api/api-client.ts';
+import type { JsonMap } from '../../json/json-readers.ts';
+import type { DialogOptions } from '../../app/dialog.tsx';
+import {
+  AccountTabState,
+  companyViewRow,
+  DELETE_FAILED_TEXT,
+  RERUN_FAILED_TEXT,
+  screenerRunRow,
+  signedOutEverywhereText,
+  type AccountApi,
+  type AccountScreen,
+} from './account-tab-state.ts';
+
+function makeState({ token = 'tok' as string | null } = {}) {
+  const api = {
+    accessToken: token,
+    email: token ? 'ada@example.test' : null,
+    companyHistory: vi.fn(async (): Promise<JsonMap[]> => [{ company_name: 'ACME', company_number: '01234567' }]),
+    screenerHistory: vi.fn(async (): Promise<JsonMap[]> => [{ id: 7, original_query: 'retail in Leeds' }]),
+    screenerRerun: vi.fn(async (_id: number) => 'company_number,company_name\n01234567,ACME\n'),
+    deleteAccount: vi.fn(async () => {}),
+    logout: vi.fn(async () => {}),
+    logoutAll: vi.fn(async () => 2),
+  };
+  const screen = {
+    mounted: true,
+    showSnackBar: vi.fn(),
+    showLinkDialog: vi.fn(async () => 'close' as const),
+    showDialog: vi.fn(async (_o: DialogOptions): Promise<string | null> => null),
+  };
+  const shareText = vi.fn(async (_s: unknown, _t: string, _subject: string) => {});
+  const freshShell = vi.fn();
+  const state = new AccountTabState({ api: api as unknown as AccountApi, screen: screen as AccountScreen, shareText, freshShell });
+  return { state, api, screen, shareText, freshShell };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('AccountTabState.loadHistory', () => {
+  it('fetches both lists at once, showing progress meanwhile', async () => {
+    const { state, api } = makeState();
+    const done = state.loadHistory();
+    expect(state.getSnapshot().loading).toBe(true);
+    expect(api.companyHistory).toHaveBeenCalledTimes(1);
+    expect(api.screenerHistory).toHaveBeenCalledTimes(1);
+    await done;
+    expect(state.getSnapshot()).toMatchObject({ loading: false, companyHistory: [{ company_name: 'ACME' }], screenerHistory: [{ id: 7 }] });
+  });
+
+  it('signed out, asks nothing', async () => {
+    const { state, api } = makeState({ token: null });
+    await state.loadHistory();
+    expect(api.companyHistory).not.toHaveBeenCalled();
+    expect(state.getSnapshot()).toMatchObject({ signedIn: false, loading: false });
+  });
+
+  it('a failure of either list keeps both as they were, silently', async () => {
+    const { state, api, screen } = makeState();
+    await state.loadHistory();
+    api.companyHistory.mockResolvedValueOnce([]);
+    api.screenerHistory.mockRejectedValueOnce(new TimeoutError(15_000));
+    await state.loadHistory();
+    expect(state.companyHistory).toHaveLength(1);
+    expect(state.screenerHistory).toHaveLength(1);
+    expect(state.loading).toBe(false);
+    expect(screen.showSnackBar).not.toHaveBeenCalled();
+  });
+});
+
+describe('AccountTabState.rerunScreener', () => {
+  it('marks only that run busy, then shares the fresh CSV under its subject', async () => {
+    const { state, api, shareText } = makeState();
+    let answer!: (csv: string) => void;
+    api.screenerRerun.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const done = state.rerunScreener(7);
+    expect(state.getSnapshot().rerunningId).toBe(7);
+    answer('a,b\n1,2\n');
+    await done;
+    expect(shareText).toHaveBeenCalledWith(expect.anything(), 'a,b\n1,2\n', 'Tolvane SI Agentic Search CSV (#7)');
+    expect(state.getSnapshot().rerunningId).toBeNull();
+  });
+
+  it.each([
+    ['nothing matches', new ApiException(204, 'No companies currently match those filters.'), 'No companies currently match those filters.'],
+    ['an HTML answer', new ApiException(502, 'Unexpected response from the server (502).'), 'Unexpected response from the server (502).'],
+    ['a time-out', new TimeoutError(90_000), RERUN_FAILED_TEXT],
+  ])('%s is told in a snack bar and the button comes back', async (_what, failure, message) => {
+    const { state, api, screen, shareText } = makeState();
+    api.screenerRerun.mockRejectedValueOnce(failure);
+    await state.rerunScreener(7);
+    expect(screen.showSnackBar).toHaveBeenCalledWith(message);
+    expect(shareText).not.toHaveBeenCalled();
+    expect(state.rerunningId).toBeNull();
+  });
+
+  it('a tab gone meanwhile shares nothing', async () => {
+    const { state, shareText, screen } = makeState();
+    const done = state.rerunScreener(7);
+    state.dispose();
+    await done;
+    expect(shareText).not.toHaveBeenCalled();
+    expect(screen.showSnackBar).not.toHaveBeenCalled();
+  });
+});
+
+describe('AccountTabState session actions', () => {
+  it.each([
+    [0, 'Signed out everywhere (0 sessions ended).'],
+    [1, 'Signed out everywhere (1 session ended).'],
+    [3, 'Signed out everywhere (3 sessions ended).'],
+  ])('log out everywhere with %i ended says so and starts a fresh shell', async (n, text) => {
+    const { state, api, screen, freshShell } = makeState();
+    api.logoutAll.mockResolvedValueOnce(n);
+    await state.logOutEverywhere();
+    expect(signedOutEverywhereText(n)).toBe(text);
+    expect(screen.showSnackBar).toHaveBeenCalledWith(text);
+    expect(freshShell).toHaveBeenCalledTimes(1);
+  });
+
+  it('sign out ends with a fresh shell', async () => {
+    const { state, screen, freshShell } = makeState();
+    await state.signOut();
+    expect(screen.showSnackBar).toHaveBeenCalledWith('Signed out.');
+    expect(freshShell).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['cancelled', 'cancel'],
+    ['dismissed', null],
+  ])('a %s delete dialog makes no call', async (_what, answer) => {
+    const { state, api, screen, freshShell } = makeState();
+    screen.showDialog.mockResolvedValueOnce(answer);
+    await state.confirmDeleteAccount();
+    expect(screen.showDialog.mock.calls[0][0].title).toBe('Delete account permanently?');
+    expect(api.deleteAccount).not.toHaveBeenCalled();
+    expect(freshShell).not.toHaveBeenCalled();
+  });
+
+  it('a confirmed deletion ends with a fresh shell; a failed one says why and stays', async () => {
+    const { state, api, screen, freshShell } = makeState();
+    screen.showDialog.mockResolvedValue('delete');
+    api.deleteAccount.mockRejectedValueOnce(new ApiException(401, 'Not signed in.')).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await state.confirmDeleteAccount();
+    await state.confirmDeleteAccount();
+    expect(screen.showSnackBar.mock.calls.map((c) => c[0])).toEqual(['Not signed in.', DELETE_FAILED_TEXT]);
+    expect(freshShell).not.toHaveBeenCalled();
+    await state.confirmDeleteAccount();
+    expect(screen.showSnackBar).toHaveBeenLastCalledWith('Account permanently deleted.');
+    expect(freshShell).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('history rows', () => {
+  it.each([
+    [{ company_name: 'ACME', company_number: '01234567', viewed_at: '2024-03-05' }, { title: 'ACME', subtitle: '01234567 · 5th March 2024', number: '01234567' }],
+    [{ company_number: '01234567' }, { title: '01234567', subtitle: '01234567 · —' }],
+    [{}, { title: '—', subtitle: ' · —', number: '' }],
+  ])('company view %j', (entry, expected) => {
+    expect(companyViewRow(entry)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ id: 7, original_query: 'retail in Leeds', created_at: '2024-03-05', result_count: 42 }, { title: '"retail in Leeds"', subtitle: '5th March 2024 · 42 results', id: 7 }],
+    [{ id: 7.9, created_at: '2024-03-05' }, { title: '"—"', subtitle: '5th March 2024', id: 7 }],
+    [{ id: '7' }, { id: null }],
+  ])('screener run %j', (entry, expected) => {
+    expect(screenerRunRow(entry)).toMatchObject(expected);
+  });
+});

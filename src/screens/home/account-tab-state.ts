@@ -1,0 +1,224 @@
+// The account tab: who is signed in, the two history lists, regenerating a screener run's
+// CSV, and the account actions that end the session.
+import { ApiClient, ApiException } from '../../api/api-client.ts';
+import { numberOf, textOf, type JsonMap } from '../../json/json-readers.ts';
+import type { ScreenContext } from '../../platform/index.ts';
+import { TolvaneLauncher } from '../../platform/launcher.ts';
+import { TolvaneTheme } from '../../theme/theme.ts';
+import type { DialogOptions } from '../../app/dialog.tsx';
+import { TolvaneColors } from '../../theme/colors.ts';
+
+export const HISTORY_ROWS_SHOWN = 15;
+export const RERUN_FAILED_TEXT = 'Could not regenerate CSV right now.';
+export const DELETE_FAILED_TEXT = 'Could not delete account. Please try again.';
+
+export type AccountApi = Pick<
+  ApiClient,
+  'companyHistory' | 'screenerHistory' | 'screenerRerun' | 'deleteAccount' | 'logout' | 'logoutAll' | 'accessToken' | 'email'
+>;
+
+/** The tab's screen: snack bars, the link dialog of the share fallback, and dialogs. */
+export interface AccountScreen extends ScreenContext {
+  showDialog(options: DialogOptions): Promise<string | null>;
+}
+
+export interface AccountTabDeps {
+  api: AccountApi;
+  screen: AccountScreen;
+  shareText(screen: ScreenContext, text: string, subject: string): Promise<void>;
+  /** Replaces the whole stack with a fresh home shell (the sign-in state changed). */
+  freshShell(): void;
+}
+
+export interface AccountTabSnapshot {
+  readonly companyHistory: readonly JsonMap[];
+  readonly screenerHistory: readonly JsonMap[];
+  readonly loading: boolean;
+  readonly historyView: 0 | 1;
+  readonly rerunningId: number | null;
+  readonly signedIn: boolean;
+  readonly email: string | null;
+}
+
+export interface CompanyViewRow {
+  title: string;
+  subtitle: string;
+  /** The number the row opens. */
+  number: string;
+}
+
+export function companyViewRow(entry: JsonMap): CompanyViewRow {
+  const number = textOf(entry.company_number);
+  return {
+    title: textOf(entry.company_name) ?? number ?? '—',
+    subtitle: `${number ?? ''} · ${TolvaneTheme.formatUkDate(entry.viewed_at)}`,
+    number: number ?? '',
+  };
+}
+
+export interface ScreenerRunRow {
+  title: string;
+  subtitle: string;
+  /** The run's id as a whole number, or none when the entry has no usable id. */
+  id: number | null;
+}
+
+export function screenerRunRow(entry: JsonMap): ScreenerRunRow {
+  const date = TolvaneTheme.formatUkDate(entry.created_at);
+  const count = textOf(entry.result_count);
+  const id = numberOf(entry.id);
+  return {
+    title: `"${textOf(entry.original_query) ?? '—'}"`,
+    subtitle: count === null ? date : `${date} · ${count} results`,
+    id: id === null ? null : Math.trunc(id),
+  };
+}
+
+export function signedOutEverywhereText(n: number): string {
+  return `Signed out everywhere (${n} session${n === 1 ? '' : 's'} ended).`;
+}
+
+export const DELETE_DIALOG: DialogOptions = {
+  title: 'Delete account permanently?',
+  content:
+    'This will permanently delete your Tolvane account and all saved watchlists, company view history, and SI Agentic Search runs. This action cannot be undone.',
+  actions: [
+    { label: 'Cancel', value: 'cancel' },
+    { label: 'Delete permanently', value: 'delete', strong: true, color: TolvaneColors.errorRed },
+  ],
+};
+
+export class AccountTabState {
+  companyHistory: JsonMap[] = [];
+  screenerHistory: JsonMap[] = [];
+  loading = false;
+  historyView: 0 | 1 = 0;
+  rerunningId: number | null = null;
+
+  private disposed = false;
+  private listeners = new Set<() => void>();
+  private snapshot: AccountTabSnapshot;
+  private readonly deps: AccountTabDeps;
+
+  constructor(deps: Partial<AccountTabDeps> & Pick<AccountTabDeps, 'screen' | 'freshShell'>) {
+    this.deps = { api: ApiClient.instance, shareText: (s, t, subj) => TolvaneLauncher.shareText(s, t, subj), ...deps };
+    this.snapshot = this.makeSnapshot();
+  }
+
+  /** Still shown: the tab is built and its shell is on the stack. */
+  get mounted(): boolean {
+    return !this.disposed && this.deps.screen.mounted;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): AccountTabSnapshot => this.snapshot;
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  selectHistory(view: 0 | 1): void {
+    this.historyView = view;
+    this.rebuild();
+  }
+
+  async loadHistory(): Promise<void> {
+    if (this.deps.api.accessToken === null || !this.mounted) return;
+    this.loading = true;
+    this.rebuild();
+    try {
+      const [companies, runs] = await Promise.all([this.deps.api.companyHistory(), this.deps.api.screenerHistory()]);
+      if (this.mounted) {
+        this.companyHistory = companies;
+        this.screenerHistory = runs;
+      }
+    } catch {
+      // History is a convenience: the lists keep what they showed.
+    } finally {
+      if (this.mounted) {
+        this.loading = false;
+        this.rebuild();
+      }
+    }
+  }
+
+  async rerunScreener(id: number): Promise<void> {
+    if (this.rerunningId === id) return;
+    this.rerunningId = id;
+    this.rebuild();
+    const { screen } = this.deps;
+    try {
+      const csv = await this.deps.api.screenerRerun(id);
+      if (!this.mounted) return;
+      await this.deps.shareText(this.shareScreen(), csv, `Tolvane SI Agentic Search CSV (#${id})`);
+    } catch (e) {
+      if (this.mounted) screen.showSnackBar(e instanceof ApiException ? e.message : RERUN_FAILED_TEXT);
+    } finally {
+      if (this.mounted && this.rerunningId === id) {
+        this.rerunningId = null;
+        this.rebuild();
+      }
+    }
+  }
+
+  async signOut(): Promise<void> {
+    await this.deps.api.logout();
+    if (!this.mounted) return;
+    this.deps.screen.showSnackBar('Signed out.');
+    this.deps.freshShell();
+  }
+
+  async logOutEverywhere(): Promise<void> {
+    const n = await this.deps.api.logoutAll();
+    if (!this.mounted) return;
+    this.deps.screen.showSnackBar(signedOutEverywhereText(n));
+    this.deps.freshShell();
+  }
+
+  async confirmDeleteAccount(): Promise<void> {
+    const answer = await this.deps.screen.showDialog(DELETE_DIALOG);
+    if (answer !== 'delete' || !this.mounted) return;
+    try {
+      await this.deps.api.deleteAccount();
+      if (!this.mounted) return;
+      this.deps.screen.showSnackBar('Account permanently deleted.');
+      this.deps.freshShell();
+    } catch (e) {
+      if (this.mounted) this.deps.screen.showSnackBar(e instanceof ApiException ? e.message : DELETE_FAILED_TEXT);
+    }
+  }
+
+  /** The share fallback's messages belong to this tab, and stop once it is gone. */
+  private shareScreen(): ScreenContext {
+    const state = this;
+    const { screen } = this.deps;
+    return {
+      get mounted() {
+        return state.mounted;
+      },
+      showSnackBar: (text) => screen.showSnackBar(text),
+      showLinkDialog: (title, url) => screen.showLinkDialog(title, url),
+    };
+  }
+
+  private makeSnapshot(): AccountTabSnapshot {
+    return {
+      companyHistory: this.companyHistory,
+      screenerHistory: this.screenerHistory,
+      loading: this.loading,
+      historyView: this.historyView,
+      rerunningId: this.rerunningId,
+      signedIn: this.deps.api.accessToken !== null,
+      email: this.deps.api.email,
+    };
+  }
+
+  private rebuild(): void {
+    this.snapshot = this.makeSnapshot();
+    for (const l of this.listeners) l();
+  }
+}

@@ -1,0 +1,100 @@
+// The contact-support sheet's short-lived form: alive only while the sheet is open.
+import { ApiClient, ApiException, type ContactEnquiry } from '../../api/api-client.ts';
+
+export const CONTACT_TOPICS = ['General Enquiry', 'Data Correction', 'API & Integration', 'Account & Billing'] as const;
+export const CONTACT_MISSING_TEXT = 'Please fill in your name, email, and message.';
+
+export interface ContactSheetDeps {
+  api: Pick<ApiClient, 'submitContact'>;
+  /** Whether the sheet is still shown. */
+  mounted(): boolean;
+  /** Closes the sheet and confirms the message (when the tab is still shown). */
+  onSent(): void;
+}
+
+export interface ContactSheetSnapshot {
+  readonly name: string;
+  readonly email: string;
+  readonly crn: string;
+  readonly message: string;
+  readonly topic: string;
+  readonly sending: boolean;
+  readonly error: string | null;
+}
+
+/** The error that stops a contact message before it is sent, or none. */
+export function contactProblem(fields: Pick<ContactEnquiry, 'name' | 'email' | 'message'>): string | null {
+  return fields.name.trim() === '' || fields.email.trim() === '' || fields.message.trim() === '' ? CONTACT_MISSING_TEXT : null;
+}
+
+/** A failure's own text description, for failures the service did not word. */
+function describe(e: unknown): string {
+  if (e instanceof Error) return e.message || e.name;
+  return String(e);
+}
+
+export class ContactSheetState {
+  name = '';
+  email: string;
+  crn = '';
+  message = '';
+  topic: string = CONTACT_TOPICS[0];
+  sending = false;
+  error: string | null = null;
+
+  private listeners = new Set<() => void>();
+  private snapshot: ContactSheetSnapshot;
+  private readonly deps: ContactSheetDeps;
+
+  constructor(signedInEmail: string | null, deps: Partial<ContactSheetDeps> & Omit<ContactSheetDeps, 'api'>) {
+    this.deps = { api: ApiClient.instance, ...deps };
+    this.email = signedInEmail ?? '';
+    this.snapshot = this.makeSnapshot();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): ContactSheetSnapshot => this.snapshot;
+
+  setField(field: 'name' | 'email' | 'crn' | 'message' | 'topic', value: string): void {
+    this[field] = value;
+    this.rebuild();
+  }
+
+  async send(): Promise<void> {
+    if (this.sending) return;
+    const problem = contactProblem(this);
+    if (problem) {
+      this.error = problem;
+      this.rebuild();
+      return;
+    }
+    this.sending = true;
+    this.error = null;
+    this.rebuild();
+    try {
+      await this.deps.api.submitContact({ crn: this.crn, email: this.email, message: this.message, name: this.name, topic: this.topic });
+      if (this.deps.mounted()) this.deps.onSent();
+    } catch (e) {
+      if (this.deps.mounted()) this.error = e instanceof ApiException ? e.message : describe(e);
+    } finally {
+      if (this.deps.mounted()) {
+        this.sending = false;
+        this.rebuild();
+      }
+    }
+  }
+
+  private makeSnapshot(): ContactSheetSnapshot {
+    const { name, email, crn, message, topic, sending, error } = this;
+    return { name, email, crn, message, topic, sending, error };
+  }
+
+  private rebuild(): void {
+    this.snapshot = this.makeSnapshot();
+    for (const l of this.listeners) l();
+  }
+}

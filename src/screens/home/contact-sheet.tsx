@@ -1,0 +1,94 @@
+// The contact-support sheet: a modal bottom sheet whose form lives only while it is open.
+import { IonContent, IonModal } from '@ionic/react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { supportEmail } from '../../platform/settings.ts';
+import { CONTACT_TOPICS, ContactSheetState } from './contact-sheet-state.ts';
+
+/** An example company number in the contact sheet's hint. */
+const EXAMPLE_COMPANY_NUMBER = '12345678';
+
+/** Open while mounted; `onClosed` runs once it has gone, however it was closed. */
+export function ContactSheetModal({ email, onSent, onClosed }: { email: string | null; onSent: () => void; onClosed: () => void }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <IonModal isOpen={open} onDidDismiss={onClosed} breakpoints={[0, 0.92]} initialBreakpoint={0.92} className="tv-contact-sheet">
+      <ContactSheet
+        email={email}
+        onSent={() => {
+          setOpen(false);
+          onSent();
+        }}
+      />
+    </IonModal>
+  );
+}
+
+function ContactSheet({ email, onSent }: { email: string | null; onSent: () => void }) {
+  const shown = useRef(true);
+  const [state] = useState(() => new ContactSheetState(email, { mounted: () => shown.current, onSent }));
+  const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  return (
+    <IonContent className="tv-contact">
+      <form className="tv-contact-form" noValidate onSubmit={(e) => e.preventDefault()} aria-labelledby="tv-contact-title">
+        <h2 id="tv-contact-title">Contact Support</h2>
+        <p className="tv-row-subtitle">We reply within one business day · {supportEmail()}</p>
+        <select className="tv-text-field" aria-label="Category" value={s.topic} onChange={(e) => state.setField('topic', e.target.value)}>
+          {CONTACT_TOPICS.map((t) => (
+            <option key={t} value={t}>
+              {t}
+            </option>
+          ))}
+        </select>
+        <input
+          className="tv-text-field"
+          placeholder="Your name"
+          aria-label="Your name"
+          autoComplete="name"
+          value={s.name}
+          onChange={(e) => state.setField('name', e.target.value)}
+        />
+        <input
+          className="tv-text-field"
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          placeholder="Your email"
+          aria-label="Your email"
+          value={s.email}
+          onChange={(e) => state.setField('email', e.target.value)}
+        />
+        <input
+          className="tv-text-field"
+          placeholder={`Company number (optional, e.g. ${EXAMPLE_COMPANY_NUMBER})`}
+          aria-label={`Company number (optional, e.g. ${EXAMPLE_COMPANY_NUMBER})`}
+          autoCapitalize="characters"
+          value={s.crn}
+          onChange={(e) => state.setField('crn', e.target.value)}
+        />
+        <textarea
+          className="tv-text-field"
+          rows={3}
+          placeholder="How can we help?"
+          aria-label="How can we help?"
+          value={s.message}
+          onChange={(e) => state.setField('message', e.target.value)}
+        />
+        {s.error != null && (
+          <p className="tv-contact-error" role="alert">
+            {s.error}
+          </p>
+        )}
+        <button type="button" className="tv-raised-button" disabled={s.sending} aria-busy={s.sending} onClick={() => void state.send()}>
+          {s.sending ? <span className="tv-spinner" role="progressbar" aria-label="Sending" /> : 'Send message'}
+        </button>
+      </form>
+    </IonContent>
+  );
+}

@@ -1,0 +1,79 @@
+// The watchlist's rows, loaded once there is a list to show: each opens its report and
+// can be removed with its cross or by a swipe from the end towards the start.
+import {
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { mdiClose, mdiDelete } from '@mdi/js';
+import type { JsonMap } from '../../json/json-readers.ts';
+import { TolvaneColors } from '../../theme/colors.ts';
+import { Icon } from '../../views/icon.tsx';
+import { TolvaneFilingPill } from '../company/company-forensic-cards.tsx';
+import { watchRowModel, type WatchlistTabState } from './watchlist-tab-state.ts';
+
+export function WatchlistRows({ items, state }: { items: readonly JsonMap[]; state: WatchlistTabState }) {
+  const pullToRefresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void state.load().finally(() => e.detail.complete());
+  };
+  return (
+    <>
+      <IonRefresher slot="fixed" onIonRefresh={pullToRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <IonList className="tv-column tv-watchlist" lines="full">
+        {rowKeys(items).map(([key, row]) => (
+          <WatchRow key={key} row={row} state={state} />
+        ))}
+      </IonList>
+    </>
+  );
+}
+
+/** Each row's swipe identity; a number the service repeats (or leaves out) still gets a key of its own. */
+function rowKeys(items: readonly JsonMap[]): [string, JsonMap][] {
+  const seen = new Set<string>();
+  return items.map((row, i) => {
+    let key = watchRowModel(row).key;
+    if (seen.has(key)) key = `${key}#${i}`;
+    seen.add(key);
+    return [key, row];
+  });
+}
+
+function WatchRow({ row, state }: { row: JsonMap; state: WatchlistTabState }) {
+  const m = watchRowModel(row);
+  const remove = () => void state.remove(m.number);
+  return (
+    <IonItemSliding>
+      <IonItem className="tv-watch-item">
+        <button type="button" className="tv-watch-open" onClick={() => void state.open(row)}>
+          <span className="tv-watch-name">{m.name}</span>
+          <span className="tv-watch-meta">
+            <span>{m.number}</span>
+            {m.status != null && <span>{m.status}</span>}
+            {m.scoreText != null && (
+              <span style={{ color: m.scoreColor ?? undefined, fontWeight: 700 }}>{m.scoreText}</span>
+            )}
+            {m.band != null && <span>{m.band}</span>}
+            <TolvaneFilingPill map={row} compact />
+            {m.since != null && <span>Since {m.since}</span>}
+          </span>
+        </button>
+        <button type="button" className="tv-watch-remove" aria-label="Remove from watchlist" title="Remove from watchlist" onClick={remove}>
+          <Icon path={mdiClose} size={22} />
+        </button>
+      </IonItem>
+      <IonItemOptions side="end" onIonSwipe={remove} className="tv-swipe-remove">
+        <IonItemOption expandable onClick={remove} aria-label="Remove from watchlist">
+          <Icon path={mdiDelete} size={24} color={TolvaneColors.white} />
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}

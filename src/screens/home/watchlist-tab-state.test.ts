@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException, ResponseFormatError } from '../../api/api-client.ts';
+import type { JsonMap } from '../../json/json-readers.ts';
+import { WATCHLIST_LOAD_FAILED_TEXT, watchlistTitle, watchRowModel, WatchlistTabState, type WatchlistApi } from './watchlist-tab-state.ts';
+
+const makeRow = (overrides: JsonMap = {}): JsonMap => ({ company_number: '01234567', company_name: 'ACME WIDGETS LTD', score: 72.44, ...overrides });
+
+function makeState({ rows = [makeRow()], signedIn = true } = {}) {
+  const api = {
+    watchlist: vi.fn(async (): Promise<JsonMap[]> => rows.map((r) => ({ ...r }))),
+    removeWatch: vi.fn(async (_crn: string) => {}),
+  };
+  const session = { signedIn };
+  let closeReport!: () => void;
+  const openReport = vi.fn((_crn: string, _row: JsonMap) => new Promise<unknown>((r) => (closeReport = () => r(undefined))));
+  const state = new WatchlistTabState({ api: api as unknown as WatchlistApi, signedIn: () => session.signedIn, openReport });
+  return { state, api, session, openReport, closeReport: () => closeReport() };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('WatchlistTabState.load', () => {
+  it('starts with no list (the spinner) and takes the rows of the service', async () => {
+    const { state } = makeState();
+    expect(state.getSnapshot().items).toBeNull();
+    await state.load();
+    expect(state.getSnapshot().items).toEqual([makeRow()]);
+    expect(state.error).toBeNull();
+  });
+
+  it('signed out, empties the list without asking the service', async () => {
+    const { state, api, session } = makeState();
+    await state.load();
+    session.signedIn = false;
+    await state.load();
+    expect(state.getSnapshot()).toMatchObject({ items: [], error: null, signedIn: false });
+    expect(api.watchlist).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a refusal shows the service’s message', new ApiException(401, 'Not signed in.'), 'Not signed in.'],
+    ['an answer of the wrong shape', new ResponseFormatError('Watchlist is not a list of maps'), WATCHLIST_LOAD_FAILED_TEXT],
+    ['a time-out', new Error('No answer within 15 s'), WATCHLIST_LOAD_FAILED_TEXT],
+  ])('%s, keeping the rows it had', async (_what, failure, message) => {
+    const { state, api } = makeState();
+    await state.load();
+    api.watchlist.mockRejectedValueOnce(failure);
+    await state.load();
+    expect(state.error).toBe(message);
+    expect(state.items).toEqual([makeRow()]);
+    // Trying again clears the message.
+    await state.load();
+    expect(state.error).toBeNull();
+  });
+
+  it('an older answer that arrives after a newer one changes nothing', async () => {
+    const { state, api } = makeState();
+    let answerOld!: (rows: JsonMap[]) => void;
+    api.watchlist.mockReturnValueOnce(new Promise((r) => (answerOld = r)));
+    const older = state.load();
+    await state.load();
+    answerOld([makeRow({ company_number: '99999999' })]);
+    await older;
+    expect(state.items).toEqual([makeRow()]);
+  });
+
+  it('does nothing once the tab is gone', async () => {
+    const { state, api } = makeState();
+    const pending = state.load();
+    state.dispose();
+    await pending;
+    await state.load();
+    expect(state.items).toBeNull();
+    expect(api.watchlist).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('WatchlistTabState removal and reports', () => {
+  it('takes a row off at once; a removal that failed brings it back with the reload', async () => {
+    const { state, api } = makeState({ rows: [makeRow(), makeRow({ company_number: undefined, cn: '07654321' })] });
+    await state.load();
+    let refuse!: () => void;
+    api.removeWatch.mockReturnValueOnce(new Promise((_, reject) => (refuse = () => reject(new Error('offline')))));
+    const removal = state.remove('07654321');
+    expect(state.items?.map((r) => watchRowModel(r).number)).toEqual(['01234567']);
+    refuse();
+    await removal;
+    expect(api.removeWatch).toHaveBeenCalledWith('07654321');
+    expect(state.items).toHaveLength(2);
+  });
+
+  it('opens the report for the row’s number with the row, and reloads when it is closed', async () => {
+    const { state, api, openReport, closeReport } = makeState({ rows: [makeRow({ company_number: undefined, cn: '07654321' })] });
+    await state.load();
+    const row = state.items![0];
+    const opened = state.open(row);
+    expect(openReport).toHaveBeenCalledWith('07654321', row);
+    await flush();
+    expect(api.watchlist).toHaveBeenCalledTimes(1);
+    api.watchlist.mockResolvedValueOnce([]);
+    closeReport();
+    await opened;
+    expect(state.items).toEqual([]);
+  });
+});
+
+describe('watchlist rows and title', () => {
+  it.each([
+    ['a full row', makeRow({ status: 'Active', band: 'Low', added_at: '2024-03-05T10:00:00Z' }), { name: 'ACME WIDGETS LTD', scoreText: 'Credit Score (R-Score) 72.4', since: '5th March 2024', status: 'Active', band: 'Low' }],
+    ['no name: the number', { company_number: '01234567' }, { name: '01234567', scoreText: null, since: null }],
+    ['"name" and "cn" instead', { cn: '07654321', name: 'OTHER LTD' }, { number: '07654321', name: 'OTHER LTD', key: 'watch-07654321' }],
+    ['"created_at" when "added_at" is missing', makeRow({ created_at: '2023-07-01' }), { since: '1st July 2023' }],
+    ['a score that is not a number, and empty texts', makeRow({ score: '72', status: '', band: '' }), { score: null, scoreText: null, status: null, band: null }],
+  ])('%s', (_what, row, expected) => {
+    expect(watchRowModel(row)).toMatchObject(expected);
+  });
+
+  it.each([
+    [35, '#C2410C'],
+    [34.9, '#B91C1C'],
+    [65, '#166534'],
+    [50, '#B45309'],
+  ])('a score of %d is coloured %s', (score, colour) => {
+    expect(watchRowModel(makeRow({ score })).scoreColor).toBe(colour);
+  });
+
+  it('counts the watched companies in the title, only when there are some', () => {
+    expect(watchlistTitle(null)).toBe('Watchlist');
+    expect(watchlistTitle([])).toBe('Watchlist');
+    expect(watchlistTitle([{}])).toBe('Watchlist (1 / 100)');
+  });
+});

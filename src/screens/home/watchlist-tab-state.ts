@@ -1,0 +1,150 @@
+// The watchlist tab's list: loaded on creation, on every selection of the tab, on
+// refresh, after a removal and after returning from a report.
+import { ApiClient, ApiException } from '../../api/api-client.ts';
+import { numberOf, textOf, type JsonMap } from '../../json/json-readers.ts';
+import { scoreColor } from '../../theme/colors.ts';
+import { oneDecimal } from '../../theme/number-format.ts';
+import { TolvaneTheme } from '../../theme/theme.ts';
+
+export const WATCHLIST_LOAD_FAILED_TEXT = 'Could not load your watchlist.';
+
+export type WatchlistApi = Pick<ApiClient, 'watchlist' | 'removeWatch'>;
+
+export interface WatchlistTabDeps {
+  api: WatchlistApi;
+  signedIn(): boolean;
+  /** Opens the company's report; completes when the user has left it. */
+  openReport(companyNumber: string, row: JsonMap): Promise<unknown>;
+}
+
+export interface WatchlistTabSnapshot {
+  readonly items: readonly JsonMap[] | null;
+  readonly error: string | null;
+  readonly signedIn: boolean;
+}
+
+/** What one watchlist row shows. */
+export interface WatchRowModel {
+  number: string;
+  name: string;
+  score: number | null;
+  /** "Credit Score (R-Score) 72.4" and its colour, when the row has a score. */
+  scoreText: string | null;
+  scoreColor: string | null;
+  status: string | null;
+  band: string | null;
+  /** The formatted date the company was added, or none. */
+  since: string | null;
+  /** The row's identity for the swipe. */
+  key: string;
+}
+
+const nonEmpty = (value: unknown): string | null => {
+  const t = textOf(value);
+  return t ? t : null;
+};
+
+export function watchRowModel(row: JsonMap): WatchRowModel {
+  const number = textOf(row.company_number) ?? textOf(row.cn) ?? '';
+  const name = textOf(row.company_name) ?? textOf(row.name) ?? number;
+  const score = numberOf(row.score);
+  const added = textOf(row.added_at) ?? textOf(row.created_at) ?? '';
+  return {
+    number,
+    name,
+    score,
+    scoreText: score === null ? null : `Credit Score (R-Score) ${oneDecimal(score)}`,
+    scoreColor: score === null ? null : scoreColor(score),
+    status: nonEmpty(row.status),
+    band: nonEmpty(row.band),
+    since: added === '' ? null : TolvaneTheme.formatUkDate(added),
+    key: `watch-${number}`,
+  };
+}
+
+export function watchlistTitle(items: readonly unknown[] | null): string {
+  return items == null || items.length === 0 ? 'Watchlist' : `Watchlist (${items.length} / 100)`;
+}
+
+export class WatchlistTabState {
+  items: JsonMap[] | null = null;
+  error: string | null = null;
+
+  private disposed = false;
+  /** Only the latest load applies: selecting the tab twice must not let the older answer win. */
+  private loadSeq = 0;
+  private listeners = new Set<() => void>();
+  private snapshot: WatchlistTabSnapshot;
+  private readonly deps: WatchlistTabDeps;
+
+  constructor(deps: Partial<WatchlistTabDeps> & Pick<WatchlistTabDeps, 'openReport'>) {
+    this.deps = { api: ApiClient.instance, signedIn: () => ApiClient.instance.accessToken !== null, ...deps };
+    this.snapshot = this.makeSnapshot();
+  }
+
+  get mounted(): boolean {
+    return !this.disposed;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): WatchlistTabSnapshot => this.snapshot;
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  async load(): Promise<void> {
+    if (!this.mounted) return;
+    const seq = ++this.loadSeq;
+    if (!this.deps.signedIn()) {
+      this.items = [];
+      this.error = null;
+      this.rebuild();
+      return;
+    }
+    this.error = null;
+    this.rebuild();
+    try {
+      const rows = await this.deps.api.watchlist();
+      if (!this.mounted || seq !== this.loadSeq) return;
+      this.items = rows;
+    } catch (e) {
+      if (!this.mounted || seq !== this.loadSeq) return;
+      this.error = e instanceof ApiException ? e.message : WATCHLIST_LOAD_FAILED_TEXT;
+    }
+    this.rebuild();
+  }
+
+  /** Takes the row off the list at once; a removal that failed comes back with the reload. */
+  async remove(companyNumber: string): Promise<void> {
+    if (this.items) {
+      this.items = this.items.filter((row) => watchRowModel(row).number !== companyNumber);
+      this.rebuild();
+    }
+    try {
+      await this.deps.api.removeWatch(companyNumber);
+    } catch {
+      // Silent: the reload shows the true state.
+    }
+    await this.load();
+  }
+
+  /** Opens the report; the user may have changed the watch there, so the list reloads after. */
+  async open(row: JsonMap): Promise<void> {
+    await this.deps.openReport(watchRowModel(row).number, row);
+    await this.load();
+  }
+
+  private makeSnapshot(): WatchlistTabSnapshot {
+    return { items: this.items, error: this.error, signedIn: this.deps.signedIn() };
+  }
+
+  private rebuild(): void {
+    this.snapshot = this.makeSnapshot();
+    for (const l of this.listeners) l();
+  }
+}
