@@ -137,6 +137,9 @@ describe('company addresses', () => {
     await page.goBack();
     await expect.poll(() => page.locator('[data-screen-top] [role=tablist]').count()).toBe(1);
     expect(path(page)).toBe('/');
+    // The reload left no second shell entry behind: one more step back leaves the app.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
     expect(errors).toEqual([]);
   });
 

@@ -119,6 +119,22 @@ describe('Navigator addresses', () => {
     nav.dispose();
   });
 
+  it('reloaded on a report, goes back to the shell entry below instead of making a second one', async () => {
+    history.replaceState(null, '', '/');
+    const before = new Navigator(() => 'shell', history, { shellAddress: '/' });
+    void before.push(() => 'report', { address: companyAddress('09100001') });
+    before.dispose();
+    const length = history.length;
+    const reloaded = new Navigator(() => 'shell', history, { shellAddress: '/' });
+    void reloaded.push(() => 'report again', { address: companyAddress('09100001') });
+    await popstate();
+    expect([location.pathname, history.state.tolvaneDepth, history.length]).toEqual(['/company/09100001', 1, length]);
+    history.back();
+    await popstate();
+    expect([reloaded.depth, location.pathname]).toEqual([1, '/']);
+    reloaded.dispose();
+  });
+
   it('without a shell address keeps the page address the app was opened at', () => {
     history.replaceState(null, '', '/somewhere?x=1');
     const nav = new Navigator(() => 'shell', history);

@@ -44,7 +44,10 @@ export interface PushOptions {
 }
 
 export interface NavigatorOptions {
-  /** The address the home shell shows; by default the page's address at start. */
+  /**
+   * The address the home shell shows, given when the page's address at start is a pushed
+   * screen's (a company report's); by default the shell keeps the page's address.
+   */
   shellAddress?: string;
 }
 
@@ -99,8 +102,17 @@ export class Navigator {
     this.entries = [this.makeEntry(buildShell, () => {}, this.shellAddress)];
     this.publish();
     if (this.history) {
-      this.history.replaceState({ ...(this.history.state ?? {}), [HISTORY_KEY]: 0 }, '', this.shellAddress ?? undefined);
+      const reloadedAt = (this.history.state as Record<string, unknown> | null)?.[HISTORY_KEY];
       globalThis.addEventListener?.('popstate', this.onPopState);
+      const onScreenAddress = this.shellAddress !== null;
+      if (onScreenAddress && typeof reloadedAt === 'number' && Number.isInteger(reloadedAt) && reloadedAt > 0) {
+        // Reloaded at a screen's address above the shell: the shell's own entry is still below
+        // it, so the stack goes back to it rather than leaving a second shell entry behind.
+        this.traversing = true;
+        this.history.go(-reloadedAt);
+      } else {
+        this.history.replaceState({ ...(this.history.state ?? {}), [HISTORY_KEY]: 0 }, '', this.shellAddress ?? undefined);
+      }
     }
   }
 
