@@ -79,7 +79,7 @@ describe('search tab', () => {
   it('sends any text as one value of "q" and shows the answer as text', async () => {
     const { page, errors } = await env.newPage();
     await page.goto('/');
-    const hostile = `O'Brien & "Sons" 100% <img src=x onerror=alert(1)> ; DROP TABLE companies; -- 🏴‍☠️ ${'x'.repeat(420)}`;
+    const hostile = `O'Brien & "Sons" 100% <img src=x onerror=alert(1)> ; DROP TABLE companies; -- 🏴‍☠️ `.padEnd(500, 'x');
     const search = page.waitForRequest((r) => r.url().includes('/api/v1/search?'));
     await box(page).fill(hostile);
     const url = new URL((await search).url());
