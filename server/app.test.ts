@@ -124,6 +124,19 @@ describe('the app and the API on one origin', () => {
     expect(r.json).toEqual({ detail: 'Not found' });
   });
 
+  it('sends the app’s page with a policy of its own origin and no framing; mailed-link pages keep their stricter one', async () => {
+    for (const path of ['/', '/company/01234567']) {
+      const r = await env.call('GET', path);
+      const policy = r.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toMatch(/script-src 'self'(;|$)/);
+      expect(policy).toContain(`connect-src 'self' ${new URL(env.url).origin}`);
+      expect(r.headers.get('x-frame-options')).toBe('DENY');
+    }
+    expect((await env.call('GET', '/verify-email?token=x')).headers.get('content-security-policy')).toMatch(/^default-src 'none'/);
+    expect((await env.call('GET', '/api/v1/search?q=a')).headers.get('content-security-policy')).toBeNull();
+  });
+
   it.each(['/..%2fsecret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/.env', '/%2eenv'])('keeps %s out of reach', async (path) => {
     const r = await rawGet(path);
     expect(r.body).not.toContain('outside the build');

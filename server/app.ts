@@ -17,6 +17,7 @@ import { compressApiAnswers } from './compression.ts';
 import type { SandboxContext } from './context.ts';
 import { openDatabase, setupCoreSchema, type Db } from './db.ts';
 import { DEFAULT_MAIL_LIMITS, type MailLimits } from './mail-budget.ts';
+import { mountSecurityHeaders } from './security-headers.ts';
 import { mountRegisterRoutes, registerIsEmpty, seedRegister, setupRegisterSchema } from './register/index.ts';
 import { mountContactRoutes } from './site/contact.ts';
 import { mountDeveloperApiRoutes } from './site/developer-api.ts';
@@ -100,6 +101,7 @@ export function createApp(ctx: SandboxContext, opts: AppOptions = {}): Hono {
 
   mountBodyLimits(app);
   app.use('/api/*', compressApiAnswers());
+  mountSecurityHeaders(app, () => ctx.publicBaseUrl);
   mountAuthRoutes(app, ctx, settings);
   mountAuthPages(app, ctx, settings);
   mountContactRoutes(app, ctx, settings);
