@@ -164,7 +164,7 @@ describe('the demo account', () => {
 });
 
 describe('the service process', () => {
-  it('binds to 127.0.0.1, keeps mail out of its output, and loses nothing committed when killed', async () => {
+  it('binds to 127.0.0.1, runs screens on its workers, keeps mail out of its output, and loses nothing committed when killed', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tolvane-kill-'));
     const root = fileURLToPath(new URL('..', import.meta.url));
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -191,6 +191,14 @@ describe('the service process', () => {
         body: JSON.stringify({ email: 'durable@example.org', password: PASSWORD }),
       });
       expect(reg.status).toBe(201);
+      // Screener runs go to worker threads, which start under the service's own loader too.
+      const run = await fetch(`${url}/api/v1/screener/run`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ query: 'active companies', max_rows: 5 }),
+      });
+      expect([run.status, run.headers.get('content-type')]).toEqual([200, 'text/csv; charset=utf-8']);
+      expect((await run.text()).split('\r\n').length).toBeGreaterThan(2);
       child.kill('SIGKILL');
       await new Promise((resolve) => child.once('exit', resolve));
 

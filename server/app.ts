@@ -17,6 +17,7 @@ import { compressApiAnswers } from './compression.ts';
 import type { SandboxContext } from './context.ts';
 import { openDatabase, setupCoreSchema, type Db } from './db.ts';
 import { DEFAULT_MAIL_LIMITS, type MailLimits } from './mail-budget.ts';
+import { screenRunnerFor } from './register/screener-pool.ts';
 import { mountSecurityHeaders } from './security-headers.ts';
 import { mountRegisterRoutes, registerIsEmpty, seedRegister, setupRegisterSchema } from './register/index.ts';
 import { mountContactRoutes } from './site/contact.ts';
@@ -83,6 +84,7 @@ export function createSandboxContext(db: Db, where: { dataDir: string; outboxDir
     dataDir: where.dataDir,
     outboxDir: where.outboxDir ?? join(where.dataDir, 'outbox'),
     publicBaseUrl: where.publicBaseUrl.replace(/\/+$/, ''),
+    screens: screenRunnerFor(db),
     userFromRequest(c) {
       const user = sessionUser(db, bearerToken(c));
       return user ? { id: user.id, email: user.email, isAdmin: user.isAdmin } : null;
@@ -157,6 +159,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
 
   const db = openSandboxDatabase(dataDir);
   let server: Server | null = null;
+  let ctx: SandboxContext | null = null;
   try {
     if (registerIsEmpty(db)) {
       const companies = opts.companies ?? DEFAULT_COMPANIES;
@@ -176,7 +179,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
     }
     await syncDemoAccount(db, opts.demoPassword, bcryptCost);
 
-    const ctx = createSandboxContext(db, { dataDir, outboxDir, publicBaseUrl: opts.publicUrl ?? '' });
+    ctx = createSandboxContext(db, { dataDir, outboxDir, publicBaseUrl: opts.publicUrl ?? '' });
     const app = createApp(ctx, {
       distDir: opts.distDir ? resolve(opts.distDir) : null,
       settings: { bcryptCost, supportEmail: opts.supportEmail, mailLimits: { ...DEFAULT_MAIL_LIMITS, ...opts.mailLimits } },
@@ -186,6 +189,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
     const url = `http://${urlHost(host)}:${bound.port}`;
     // Known only now when the port was picked at random; no request has been answered yet.
     ctx.publicBaseUrl = (opts.publicUrl ?? url).replace(/\/+$/, '');
+    const screens = ctx.screens;
 
     let closing: Promise<void> | null = null;
     const running = server;
@@ -195,8 +199,10 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
       close() {
         closing ??= new Promise<void>((done) => {
           running.close(() => {
-            db.close();
-            done();
+            void screens.close().finally(() => {
+              db.close();
+              done();
+            });
           });
           running.closeAllConnections();
         });
@@ -205,6 +211,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
     };
   } catch (err) {
     server?.close();
+    await ctx?.screens.close();
     db.close();
     throw err;
   }

@@ -1,6 +1,7 @@
 // What every route module of the sandbox service is handed by the app that mounts it.
 import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
+import type { ScreenRunner } from './register/screener-pool.ts';
 
 export interface SandboxUser {
   id: number;
@@ -16,6 +17,8 @@ export interface SandboxContext {
   outboxDir: string;
   /** Origin the service is reached at, for links in mail and documents. */
   publicBaseUrl: string;
+  /** Runs screener queries off the request thread. */
+  screens: ScreenRunner;
   /** The signed-in user of the request's bearer token, or null. */
   userFromRequest(c: Context): SandboxUser | null;
 }

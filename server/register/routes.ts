@@ -10,7 +10,8 @@ import { linksFor } from './links.ts';
 import { companyPdf } from './pdf.ts';
 import { listRow, ROW_COLUMNS, rowByNumber, type CompanyRow } from './rows.ts';
 import { parseScreenerQuery, interpret, type Filters } from './screener-parse.ts';
-import { headerText, isSortKey, MAX_ROWS, runScreen, SORTS, toCsv, validateFilters } from './screener-run.ts';
+import { ScreenerBusy, type ScreenJob } from './screener-pool.ts';
+import { headerText, isSortKey, MAX_ROWS, SORTS, validateFilters } from './screener-run.ts';
 import { padNumber, searchRegister, SEARCH_MAX } from './search.ts';
 import { coreFor, showcaseFor } from './showcase.ts';
 import { stmt } from './stmt.ts';
@@ -212,6 +213,19 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
     return '';
   };
 
+  /** Runs the screen on the pool: its count and CSV, or the refusal when too many runs are waiting. */
+  const screen = async (c: Context, job: Omit<ScreenJob, 'today'>): Promise<{ count: number; csv: string } | Response> => {
+    try {
+      return await ctx.screens.run({ ...job, today: todayDay() });
+    } catch (err) {
+      if (err instanceof ScreenerBusy) {
+        c.header('Retry-After', '5');
+        return detail(c, 503, 'The screener is busy. Try again in a few seconds.');
+      }
+      throw err;
+    }
+  };
+
   const csvAnswer = (c: Context, csv: string, count: number, interpretation: string) =>
     c.body(csv, 200, {
       'content-type': 'text/csv; charset=utf-8',
@@ -252,13 +266,15 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
     }
     if (problems.length) return invalid(c, problems);
     if (Object.keys(filters).length === 0) return invalid(c, ['No filters recognised in that query. Name a sector, a place, a status or a figure such as "turnover above £1m".']);
-    const { count, rows } = runScreen(db, filters, sortBy as string, Math.min(MAX_ROWS, maxRows as number));
+    const result = await screen(c, { filters, sortKey: sortBy as string, maxRows: Math.min(MAX_ROWS, maxRows as number) });
+    if (result instanceof Response) return result;
+    const { count, csv } = result;
     const user = ctx.userFromRequest(c);
     if (user) {
       stmt(db, 'INSERT INTO screener_history (user_id, original_query, filters, sort_by, result_count, created_at) VALUES (?, ?, ?, ?, ?, ?)')
         .run(user.id, query, JSON.stringify(filters), sortBy, count, new Date().toISOString());
     }
-    return csvAnswer(c, toCsv(rows), count, interpretation);
+    return csvAnswer(c, csv, count, interpretation);
   });
 
   app.post('/api/v1/account/screener/rerun', async (c) => {
@@ -276,9 +292,10 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
     if (!saved) return detail(c, 404, 'That saved search was not found in your history.');
     const { filters } = validateFilters(JSON.parse(saved.filters));
     const sort = isSortKey(saved.sort_by) ? saved.sort_by : 'turnover';
-    const { count, rows } = runScreen(db, filters, sort, Math.min(MAX_ROWS, maxRows as number));
-    if (count === 0) return c.body(null, 204);
-    return csvAnswer(c, toCsv(rows), count, interpret(filters));
+    const result = await screen(c, { filters, sortKey: sort, maxRows: Math.min(MAX_ROWS, maxRows as number) });
+    if (result instanceof Response) return result;
+    if (result.count === 0) return c.body(null, 204);
+    return csvAnswer(c, result.csv, result.count, interpret(filters));
   });
 
   // Public register hubs.
