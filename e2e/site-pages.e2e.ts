@@ -80,3 +80,95 @@ describe('developer API page', () => {
     expect(errors).toEqual([]);
   });
 });
+
+/** A horizontal touch swipe across the middle of the screen. */
+async function swipe(page: Page, fromX: number, toX: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 500;
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / steps, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The label of the selected tab, and the title of the tab page that is on screen. */
+async function shownTab(page: Page) {
+  return top(page).evaluate((screen) => {
+    const selected = screen.querySelector('ion-segment-button.segment-button-checked')?.textContent ?? null;
+    const onScreen = [...screen.querySelectorAll('ion-segment-content')].find((c) => Math.abs(c.getBoundingClientRect().left) < 2);
+    return { selected, title: onScreen?.querySelector('.tv-site-title')?.textContent ?? null };
+  });
+}
+
+describe('methodology and protocol pages', () => {
+  it('publishes the method: kicker, stat pills, sections and weight tables', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto('/methodology');
+    const screen = top(page);
+    await screen.getByRole('heading', { name: 'The R-Score (Credit Score): Calculation Methodology' }).waitFor();
+    expect(await screen.locator('ion-title').textContent()).toBe('R-Score (Credit Score) Methodology');
+    expect(await screen.locator('.tv-site-kicker').first().textContent()).toBe('TECHNICAL DOCUMENT · Tolvane-WP-01 · CREDIT RISK SCORING');
+    expect(await screen.locator('.tv-stat-pill').allInnerTexts()).toEqual([
+      'Coverage\n~3.4M scored / 5.1M E&W',
+      'Output\nScore 0–100 · Rating 1–10',
+      'Validation\nR² = 0.878 (±20pt: 94%)',
+      'Cost\n£0 Free',
+    ]);
+    expect(await screen.locator('.tv-weight-table caption').allTextContents()).toEqual([
+      'Profitability: Component Weight 42%',
+      'Asset Quality: Component Weight 38%',
+      'Funding: Component Weight 20%',
+      'Risk Rating Scale',
+    ]);
+    const critical = screen.getByRole('row', { name: /^0–34/ });
+    expect(await critical.locator('th, td').allTextContents()).toEqual(['0–34', 'Rating 8–10', 'Critical Risk (50.3% of scored register)']);
+    expect(await screen.getByText('H = 0.289·P + 0.068·A − 0.055·F − 0.685·min(P,A,F) + 1.445·∛(P·A·F) − 0.574', { exact: false }).count()).toBe(1);
+    expect(await violations(page)).toEqual([]);
+    expect(await smallTapTargets(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens on the tab it is given, and switches tabs by swipe and by tap', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto('/product');
+    const screen = top(page);
+    await screen.getByRole('heading', { name: 'One search, comprehensive report.' }).waitFor();
+    expect(await screen.locator('ion-title').textContent()).toBe('Credit Protocol & Product');
+    await expect.poll(() => shownTab(page)).toEqual({ selected: 'What You Get', title: 'One search, comprehensive report.' });
+    expect(await screen.locator('.tv-pillar-card h2').allTextContents()).toHaveLength(6);
+    expect(await violations(page)).toEqual([]);
+    expect(await smallTapTargets(page)).toEqual([]);
+
+    // A swipe to the right brings the tab on the left.
+    await swipe(page, 60, 380);
+    await expect.poll(() => shownTab(page)).toEqual({ selected: '6-Step Protocol', title: 'Check a company in 6 steps' });
+    expect(await screen.locator('.tv-step-card .tv-site-kicker').allTextContents()).toEqual([
+      '01 · CONFIRM THE COMPANY',
+      '02 · CHECK WHAT OUTRANKS THE ACCOUNTS',
+      '03 · READ FIVE YEARS OF ACCOUNTS',
+      '04 · COMPARE AGAINST SECTOR PEERS',
+      '05 · SET EXPOSURE TO THE EVIDENCE',
+      '06 · MONITOR FOR CHANGES',
+    ]);
+    await screen.locator('ion-segment-button').filter({ hasText: 'What You Get' }).click();
+    await expect.poll(() => shownTab(page)).toEqual({ selected: 'What You Get', title: 'One search, comprehensive report.' });
+    await swipe(page, 380, 60);
+    await expect.poll(() => shownTab(page)).toEqual({ selected: 'What You Get', title: 'One search, comprehensive report.' });
+    expect(errors).toEqual([]);
+  });
+
+  it('opens the protocol on its first tab; the page stays 860 wide and centred on a wide screen', async () => {
+    const { page } = await env.newPage();
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.goto('/protocol');
+    const title = top(page).getByRole('heading', { name: 'Check a company in 6 steps' });
+    await title.waitFor();
+    await expect.poll(() => shownTab(page)).toEqual({ selected: '6-Step Protocol', title: 'Check a company in 6 steps' });
+    const column = await title.evaluate((el) => el.closest('.tv-page-body > div')!.getBoundingClientRect().toJSON());
+    expect(column.width).toBe(860);
+    expect(column.left).toBe((1280 - 860) / 2);
+  });
+});

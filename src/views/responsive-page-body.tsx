@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 
 export function ResponsivePageBody({ children }: { children: ReactNode }) {
   return (
-    <div className="tv-page-body" style={{ height: '100%', overflowY: 'auto' }}>
+    // Focusable, so that the page can be scrolled from the keyboard.
+    <div className="tv-page-body" tabIndex={0} style={{ height: '100%', overflowY: 'auto' }}>
       <div
         style={{
           boxSizing: 'border-box',

@@ -6,6 +6,8 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import type { Navigator } from '../../app/navigator.tsx';
 
 const DevelopersApiScreen = lazy(() => import('./developers-api-screen.tsx').then((m) => ({ default: m.DevelopersApiScreen })));
+const MethodologyScreen = lazy(() => import('./methodology-protocol-screens.tsx').then((m) => ({ default: m.MethodologyScreen })));
+const ProtocolAndProductScreen = lazy(() => import('./methodology-protocol-screens.tsx').then((m) => ({ default: m.ProtocolAndProductScreen })));
 
 function pushLazy(navigator: Navigator, page: ReactNode): Promise<unknown> {
   return navigator.push(() => (
@@ -25,10 +27,24 @@ export function openDevelopersApi(navigator: Navigator): Promise<unknown> {
   return pushLazy(navigator, <DevelopersApiScreen />);
 }
 
+export function openMethodology(navigator: Navigator): Promise<unknown> {
+  return pushLazy(navigator, <MethodologyScreen />);
+}
+
+/** Tab 0 the six-step protocol, 1 the product report. */
+export function openProtocolAndProduct(navigator: Navigator, initialTab: number): Promise<unknown> {
+  return pushLazy(navigator, <ProtocolAndProductScreen initialTab={initialTab} />);
+}
+
 type Opener = (navigator: Navigator) => Promise<unknown>;
 
 /** The site's page addresses and the page each opens. */
-const SITE_PAGE_PATHS: ReadonlyMap<string, Opener> = new Map<string, Opener>([['/developers', openDevelopersApi]]);
+const SITE_PAGE_PATHS: ReadonlyMap<string, Opener> = new Map<string, Opener>([
+  ['/developers', openDevelopersApi],
+  ['/methodology', openMethodology],
+  ['/protocol', (nav) => openProtocolAndProduct(nav, 0)],
+  ['/product', (nav) => openProtocolAndProduct(nav, 1)],
+]);
 
 /** The opener of the site page at a path ("/faq", "/faq/"), or none. */
 export function sitePageForPath(path: string): Opener | null {

@@ -1,0 +1,47 @@
+// A site page with tabs under its title: the tab bar switches the pages below by tap, and a
+// horizontal swipe over the pages switches the tab. Each tab's page scrolls on its own.
+import { IonLabel, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView, IonToolbar } from '@ionic/react';
+import { useId, useState, type ReactNode } from 'react';
+import { ResponsivePageBody } from '../../views/responsive-page-body.tsx';
+import { SitePageFrame } from './site-page-frame.tsx';
+
+export interface SiteTab {
+  label: string;
+  content: ReactNode;
+}
+
+export interface TabbedSitePageProps {
+  title: string;
+  tabs: readonly SiteTab[];
+  /** The tab shown first (0 the first); out-of-range values show the first. */
+  initialTab: number;
+}
+
+export function TabbedSitePage({ title, tabs, initialTab }: TabbedSitePageProps) {
+  const id = useId().replace(/[^\w-]/g, '');
+  const start = Number.isInteger(initialTab) && initialTab >= 0 && initialTab < tabs.length ? initialTab : 0;
+  const [selected, setSelected] = useState(String(start));
+  const bar = (
+    <IonToolbar className="tv-site-tabs">
+      <IonSegment value={selected} onIonChange={(e) => setSelected(String(e.detail.value ?? '0'))}>
+        {tabs.map((tab, i) => (
+          <IonSegmentButton key={i} value={String(i)} contentId={`${id}-tab${i}`}>
+            <IonLabel>{tab.label}</IonLabel>
+          </IonSegmentButton>
+        ))}
+      </IonSegment>
+    </IonToolbar>
+  );
+  return (
+    <SitePageFrame title={title} bottom={bar}>
+      <IonSegmentView className="tv-site-tab-pages">
+        {tabs.map((tab, i) => (
+          // Only the selected page is read out and reachable by keyboard.
+          <IonSegmentContent key={i} id={`${id}-tab${i}`} inert={String(i) !== selected} aria-label={tab.label} role="tabpanel">
+            <ResponsivePageBody>{tab.content}</ResponsivePageBody>
+          </IonSegmentContent>
+        ))}
+      </IonSegmentView>
+    </SitePageFrame>
+  );
+}
