@@ -1,6 +1,6 @@
 // The site pages in the browser, against the sandbox service. Each page is opened at its
 // own address of the site (the entries in the home tabs come separately).
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useSandbox, type E2E } from './harness.ts';
 import { smallTapTargets, violations } from './page-checks.ts';
@@ -83,6 +83,8 @@ describe('developer API page', () => {
 
 /** A horizontal touch swipe across the middle of the screen. */
 async function swipe(page: Page, fromX: number, toX: number) {
+  // Right after a tap on a tab the pages glide into place and take no touches for a moment.
+  await top(page).locator('ion-segment-view:not(.segment-view-scroll-disabled)').waitFor();
   const cdp = await page.context().newCDPSession(page);
   const y = 500;
   const steps = 12;
@@ -170,5 +172,78 @@ describe('methodology and protocol pages', () => {
     const column = await title.evaluate((el) => el.closest('.tv-page-body > div')!.getBoundingClientRect().toJSON());
     expect(column.width).toBe(860);
     expect(column.left).toBe((1280 - 860) / 2);
+  });
+});
+
+describe('FAQ, about and legal page', () => {
+  it('opens on the privacy tab when asked, and the FAQ’s questions open and close', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto('/privacy');
+    const screen = top(page);
+    await screen.getByRole('heading', { name: 'UK GDPR Privacy Policy, Terms & Cookies' }).waitFor();
+    expect(await screen.locator('ion-title').textContent()).toBe('FAQ, About & Legal');
+    await expect.poll(() => shownTab(page)).toEqual({ selected: 'Privacy & Terms', title: 'UK GDPR Privacy Policy, Terms & Cookies' });
+    expect(await screen.locator('ion-segment-button').allTextContents()).toEqual(['FAQ', 'About Tolvane', 'Privacy & Terms']);
+    expect(await violations(page)).toEqual([]);
+    expect(await smallTapTargets(page)).toEqual([]);
+
+    await screen.locator('ion-segment-button').filter({ hasText: 'About Tolvane' }).click();
+    await expect.poll(() => shownTab(page)).toEqual({ selected: 'About Tolvane', title: 'Real-time England & Wales credit intelligence.' });
+    expect(await screen.getByText('ABOUT TOLVANE', { exact: true }).count()).toBe(1);
+
+    await swipe(page, 60, 380);
+    await expect.poll(() => shownTab(page)).toEqual({ selected: 'FAQ', title: 'Frequently Asked Questions' });
+    const questions = screen.locator('.tv-faq-card');
+    expect(await questions.count()).toBe(8);
+    expect(await screen.locator('.tv-faq-card[open]').count()).toBe(0);
+    const answer = screen.getByText('No. Searching for a company on Tolvane leaves no footprint', { exact: false });
+    expect(await answer.isVisible()).toBe(false);
+    const question = screen.getByText('Does checking a company affect its credit rating?');
+    await question.click();
+    await expect.poll(() => answer.isVisible()).toBe(true);
+    expect(await violations(page)).toEqual([]);
+    await question.click();
+    await expect.poll(() => answer.isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('comparison and pricing page', () => {
+  it('shows the built-in comparison until the configuration brings its own, then replaces it at once', async () => {
+    const { page, errors } = await env.newPage();
+    // Hold the configuration back until the page is on screen.
+    let holding = true;
+    const held: Route[] = [];
+    await page.route(/\/(api\/v1\/mobile-config|mobile-config\.json)$/, (route) => (holding ? void held.push(route) : route.continue()));
+    await page.goto('/compare');
+    const screen = top(page);
+    await screen.getByRole('heading', { name: 'Enterprise credit intelligence. £0 to start.' }).waitFor();
+    expect(await screen.locator('ion-title').textContent()).toBe('How We Compare & Pricing');
+    expect(await screen.locator('.tv-site-lead').textContent()).toBe('We put Tolvane next to Dunmarsh and Quellory on the data that decides a credit check.');
+    expect(await screen.locator('.tv-price-card .tv-price-name').allTextContents()).toEqual(['Tolvane', 'Dunmarsh', 'Quellory']);
+    expect(await screen.locator('.tv-comparison-sources').textContent()).toMatch(/^Sources: Tolvane live product \(December 2026\)\. Dunmarsh: .+ Quellory: /);
+    expect(await screen.locator('.tv-price-card-us .tv-price-tag').textContent()).toBe('THIS IS US');
+    expect(await screen.locator('.tv-comparison-kicker').textContent()).toBe('02 · FULL 26-POINT COMPARISON (Tolvane → Dunmarsh → Quellory)');
+
+    const coverage = screen.locator('.tv-comparison-card').filter({ has: page.getByText('Coverage', { exact: true }) }).locator('.tv-provider-line-us .tv-provider-cell');
+    expect(await coverage.textContent()).toBe('✓ 5.1M searchable (England & Wales) · 88.1M primary records');
+    expect(await screen.locator('.tv-comparison-card').count()).toBe(26);
+    expect(await screen.locator('.tv-comparison-heading').allTextContents()).toHaveLength(7);
+    expect(await violations(page)).toEqual([]);
+    expect(await smallTapTargets(page)).toEqual([]);
+
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    holding = false;
+    for (const route of held.splice(0)) await route.continue();
+    // The sandbox's own comparison describes its synthetic register.
+    await expect.poll(() => coverage.textContent()).toBe('✓ Synthetic England & Wales register (sandbox)');
+    expect(await screen.locator('.tv-comparison-card').count()).toBe(26);
+    expect(await screen.locator('.tv-comparison-heading').first().textContent()).toBe('RISK SCORING');
+    const partly = screen.locator('.tv-provider-cell').filter({ hasText: /^– / }).first();
+    const yes = screen.locator('.tv-provider-cell').filter({ hasText: /^✓ / }).first();
+    const no = screen.locator('.tv-provider-cell').filter({ hasText: /^✕ / }).first();
+    const colours = await Promise.all([yes, partly, no].map((l) => l.evaluate((el) => getComputedStyle(el).color)));
+    expect(new Set(colours).size).toBe(3);
+    expect(errors).toEqual([]);
   });
 });

@@ -3,65 +3,83 @@
 // (/developers, /faq ...), so such an address opens the app on that page.
 import { IonSpinner } from '@ionic/react';
 import { lazy, Suspense, type ReactNode } from 'react';
-import type { Navigator } from '../../app/navigator.tsx';
+import { appBasePath, type Navigator } from '../../app/navigator.tsx';
 
 const DevelopersApiScreen = lazy(() => import('./developers-api-screen.tsx').then((m) => ({ default: m.DevelopersApiScreen })));
 const MethodologyScreen = lazy(() => import('./methodology-protocol-screens.tsx').then((m) => ({ default: m.MethodologyScreen })));
 const ProtocolAndProductScreen = lazy(() => import('./methodology-protocol-screens.tsx').then((m) => ({ default: m.ProtocolAndProductScreen })));
+const FaqAboutLegalScreen = lazy(() => import('../site-pages-screen.tsx').then((m) => ({ default: m.FaqAboutLegalScreen })));
+const ComparisonPricingScreen = lazy(() => import('../site-pages-screen.tsx').then((m) => ({ default: m.ComparisonPricingScreen })));
 
-function pushLazy(navigator: Navigator, page: ReactNode): Promise<unknown> {
-  return navigator.push(() => (
-    <Suspense
-      fallback={
-        <div className="tv-center-fill">
-          <IonSpinner name="circular" aria-label="Loading" />
-        </div>
-      }
-    >
-      {page}
-    </Suspense>
-  ));
+function pushLazy(navigator: Navigator, page: ReactNode, name: string): Promise<unknown> {
+  return navigator.push(
+    () => (
+      <Suspense
+        fallback={
+          <div className="tv-center-fill">
+            <IonSpinner name="circular" aria-label="Loading" />
+          </div>
+        }
+      >
+        {page}
+      </Suspense>
+    ),
+    { address: `${appBasePath()}${name}` },
+  );
 }
 
 export function openDevelopersApi(navigator: Navigator): Promise<unknown> {
-  return pushLazy(navigator, <DevelopersApiScreen />);
+  return pushLazy(navigator, <DevelopersApiScreen />, 'developers');
 }
 
 export function openMethodology(navigator: Navigator): Promise<unknown> {
-  return pushLazy(navigator, <MethodologyScreen />);
+  return pushLazy(navigator, <MethodologyScreen />, 'methodology');
 }
 
 /** Tab 0 the six-step protocol, 1 the product report. */
 export function openProtocolAndProduct(navigator: Navigator, initialTab: number): Promise<unknown> {
-  return pushLazy(navigator, <ProtocolAndProductScreen initialTab={initialTab} />);
+  return pushLazy(navigator, <ProtocolAndProductScreen initialTab={initialTab} />, initialTab === 1 ? 'product' : 'protocol');
+}
+
+const FAQ_TAB_NAMES = ['faq', 'about', 'privacy'];
+
+/** Tab 0 the FAQ, 1 about, 2 privacy and terms. */
+export function openFaqAboutLegal(navigator: Navigator, initialTab: number): Promise<unknown> {
+  return pushLazy(navigator, <FaqAboutLegalScreen initialTab={initialTab} />, FAQ_TAB_NAMES[initialTab] ?? FAQ_TAB_NAMES[0]);
+}
+
+export function openComparisonPricing(navigator: Navigator): Promise<unknown> {
+  return pushLazy(navigator, <ComparisonPricingScreen />, 'compare');
 }
 
 type Opener = (navigator: Navigator) => Promise<unknown>;
 
-/** The site's page addresses and the page each opens. */
-const SITE_PAGE_PATHS: ReadonlyMap<string, Opener> = new Map<string, Opener>([
-  ['/developers', openDevelopersApi],
-  ['/methodology', openMethodology],
-  ['/protocol', (nav) => openProtocolAndProduct(nav, 0)],
-  ['/product', (nav) => openProtocolAndProduct(nav, 1)],
+/** The site's page names (the address under the app's folder) and the page each opens. */
+const SITE_PAGES: ReadonlyMap<string, Opener> = new Map<string, Opener>([
+  ['developers', openDevelopersApi],
+  ['methodology', openMethodology],
+  ['protocol', (nav) => openProtocolAndProduct(nav, 0)],
+  ['product', (nav) => openProtocolAndProduct(nav, 1)],
+  ...FAQ_TAB_NAMES.map((name, tab): [string, Opener] => [name, (nav) => openFaqAboutLegal(nav, tab)]),
+  ['compare', openComparisonPricing],
 ]);
 
-/** The opener of the site page at a path ("/faq", "/faq/"), or none. */
+/** The opener of the site page at an address path ("/faq", "/faq/"), or none. */
 export function sitePageForPath(path: string): Opener | null {
-  const normal = path.length > 1 ? path.replace(/\/+$/, '').toLowerCase() : path;
-  return SITE_PAGE_PATHS.get(normal) ?? null;
+  const base = appBasePath();
+  if (!path.startsWith(base)) return null;
+  const name = path.slice(base.length).replace(/\/+$/, '').toLowerCase();
+  return SITE_PAGES.get(name) ?? null;
 }
 
 /**
- * When the app was opened at a site page's address, opens that page over the home shell.
- * The shell's history entry takes the root address and the page's entry keeps the page's,
- * so going back shows a plain home and a reload of the page opens it again.
+ * When the app was opened at a site page's address, opens that page over the home shell,
+ * which takes the app's root address: going back shows a plain home, and a reload of the
+ * page opens it again.
  */
 export function openSitePageAtStart(navigator: Navigator, location: Location, history: History): void {
-  const path = location.pathname;
-  const open = sitePageForPath(path);
+  const open = sitePageForPath(location.pathname);
   if (!open) return;
-  history.replaceState(history.state, '', '/');
+  history.replaceState(history.state, '', appBasePath());
   void open(navigator);
-  history.replaceState(history.state, '', path);
 }

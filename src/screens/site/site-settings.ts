@@ -4,6 +4,9 @@
 // VITE_SITE_SETTINGS build setting, a JSON object with the same keys (unknown keys and
 // values of another type are ignored).
 
+/** The product's own name, as every site page writes it (not a setting). */
+export const OWN_NAME = 'Tolvane';
+
 export interface CompetitorSettings {
   /** Name shown on the price card, in the lead sentence and on the comparison lines. */
   name: string;
@@ -64,7 +67,7 @@ export const DEFAULT_SITE_SETTINGS: SiteSettings = {
       key: 'dunmarsh',
       altKey: null,
       price: '£1,450',
-      unit: 'per year · from',
+      unit: 'per year · entry plan',
       bullets: ['Annual contract for a business credit reports plan', 'Monitoring and extra users on higher plans', 'API access on the enterprise plan'],
       footer: 'List price as published, checked December 2026',
       source: 'Dunmarsh: published plan pages (December 2026).',
@@ -103,7 +106,7 @@ export const DEFAULT_SITE_SETTINGS: SiteSettings = {
       key: 'quellory',
       altKey: 'quellory_plan',
       price: '£2,900',
-      unit: 'per year · from',
+      unit: 'per year · core plan',
       bullets: ['Annual subscription with a report allowance', 'Alerts and portfolio tools as add-ons', 'Data feeds on request'],
       footer: 'List price as published, checked December 2026',
       source: 'Quellory: published plan pages (December 2026).',
