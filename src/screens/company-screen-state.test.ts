@@ -258,6 +258,13 @@ describe('CompanyScreenState PDF action', () => {
     expect(recordPdfDownload).toHaveBeenCalled();
     expect(openUrl).toHaveBeenCalledWith(screen, 'https://service.test/api/v1/company/01234567/pdf', 'Download PDF Report');
   });
+
+  it('opens a guide of the service’s own site without counting a download', async () => {
+    const { state, recordPdfDownload, openUrl, screen } = makeState(makeApi());
+    await state.openSitePage('/guides/benfords-law', "How Benford's Law Works");
+    expect(openUrl).toHaveBeenCalledWith(screen, 'https://service.test/guides/benfords-law', "How Benford's Law Works");
+    expect(recordPdfDownload).not.toHaveBeenCalled();
+  });
 });
 
 describe('CompanyScreenState.showMetricTip', () => {
