@@ -171,3 +171,73 @@ describe('charges, debtors, customs and tax cards', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('accounts cards', () => {
+  it('shows five years of accounts, the ratios and the balance sheet of a full filer', async () => {
+    const { page, errors } = await env.newPage();
+    await openReport(page, '09100001');
+    const summary = card(page, 'Financial Summary (5 years)');
+    const rows = await summary.locator('tbody tr').allInnerTexts();
+    expect(rows).toHaveLength(5);
+    for (const row of rows) expect(row).toMatch(/^\d{4}\s+-?£[\d.]+[KMB]?\s+(-?£[\d.]+[KMB]?|—)\s+(-?£[\d.]+[KMB]?|—)$/);
+    const ratios = card(page, 'Advanced Ratios');
+    expect(await ratios.locator('thead th').allInnerTexts()).toEqual(['Metric', ...rows.map((r) => r.slice(0, 4))]);
+    expect(await ratios.locator('tbody th').allInnerTexts()).toEqual([
+      'ROCE', 'RONW', 'Op. Margin', 'Gross Margin', 'Leverage', 'Debt/Equity', 'Interest Cover', 'Current Ratio', 'Cash Coverage',
+    ]);
+    const balance = report(page).locator('.tv-balance-sheet-card');
+    const balanceText = await balance.innerText();
+    expect(balanceText).toMatch(/Period ending \d{1,2}(st|nd|rd|th) \w+ \d{4}/);
+    expect(balanceText).toMatch(/Current Assets\s+−?£[\d,]+/);
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('scrolls the wide ratios table sideways at 412 px without widening the page, and explains a tapped metric', async () => {
+    const { page, errors } = await env.newPage();
+    await openReport(page, '09100001');
+    const scroller = card(page, 'Advanced Ratios').locator('.tv-ev-table-scroll');
+    await scroller.scrollIntoViewIfNeeded();
+    const sizes = await scroller.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+    expect(sizes.scroll).toBeGreaterThan(sizes.client);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
+    const box = (await scroller.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(412);
+    await scroller.evaluate((el) => el.scrollBy({ left: 200 }));
+    await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await scroller.evaluate((el) => el.scrollTo({ left: 0 }));
+
+    await card(page, 'Advanced Ratios').getByRole('button', { name: 'Cash Coverage' }).tap();
+    const dialog = page.getByRole('dialog', { name: 'Cash Coverage Ratio' });
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('Formula: Cash ÷ Creditors due within 1 year');
+    await dialog.getByRole('button', { name: 'Got it' }).tap();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the supplier payment reports of a slow payer, and no payment card where none were filed', async () => {
+    const { page, errors } = await env.newPage();
+    await openReport(page, '09100028');
+    const payments = card(page, 'Statutory Supplier Payment Practices');
+    const text = await payments.innerText();
+    expect(text).toMatch(/\d+ statutory filings · Small Business Act 2015 · GOV\.UK/);
+    expect(text).toMatch(/AVG \d+D · STATUTORY/);
+    expect(text).toContain('⚠ Supplier Payment Warning: ');
+    expect(text).toContain('Standard terms: 30–90d');
+    expect(await payments.locator('.tv-ev-period').count()).toBe(5);
+    expect(await payments.locator('.tv-ev-period[data-latest]').innerText()).toMatch(/^H[12] \d{4} · LATEST/);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await openReport(page, '09100001');
+    expect(await card(page, 'Statutory Supplier Payment Practices').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows no accounts cards for a company whose accounts were filed as PDF', async () => {
+    const { page, errors } = await env.newPage();
+    await openReport(page, '09100018');
+    expect(await report(page).locator('.tv-financials-card, .tv-ratios-card, .tv-balance-sheet-card').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});

@@ -11,11 +11,12 @@ import {
   DistressedDebtorsCard,
   TaxTribunalsCard,
 } from './company/company-forensic-cards.tsx';
+import { AdvancedRatiosCard, BalanceSheetCard, FinancialsCard, PaymentPracticesCard } from './company/company-financial-cards.tsx';
 import { DirectorsCard, PreviousNamesCard, PscCard, ShareholdersCard } from './company/company-governance-cards.tsx';
 import { ScoreHeader, TopBanners } from './company/company-hero-cards.tsx';
 import { copyVatNumber, FactsCard, RiskEventsCard, ScoreBreakdownCard, ScoreTrajectoryCard, SignalsBar } from './company/company-score-cards.tsx';
 import { BENFORD_GUIDE_LABEL, BENFORD_GUIDE_PATH } from './company/company-score-logic.ts';
-import type { CompanyDocument, CompanyScreenState } from './company-screen-state.ts';
+import { CompanyScreenState, type CompanyDocument } from './company-screen-state.ts';
 import { openCompany } from './open-company.tsx';
 
 /** What every card of the report is given besides the document. */
@@ -58,8 +59,6 @@ function guarded(Card: ReportCard): ReportCard {
   return Guarded;
 }
 
-const notYet: ReportCard = () => null;
-
 /** What a linked row does: push that company's report on top of this one. */
 const opener = (screen: ReportCardProps['screen']) => (crn: string) => void openCompany(screen.navigator, crn);
 
@@ -74,12 +73,12 @@ const slots: ReportCard[] = [
   ({ company, screen }) => <FactsCard company={company} onCopyVat={(vat) => void copyVatNumber(screen, vat)} />,
   ({ company, screen }) => <ScoreBreakdownCard company={company} screen={screen} />,
   ({ company }) => <ScoreTrajectoryCard company={company} />,
-  notYet, // 9 financials
-  notYet, // 10 advanced ratios
-  notYet, // 11 balance sheet
+  ({ company }) => <FinancialsCard company={company} />,
+  ({ company, screen }) => <AdvancedRatiosCard company={company} onMetricTip={(key) => CompanyScreenState.showMetricTip(screen, key)} />,
+  ({ company }) => <BalanceSheetCard company={company} />,
   ({ company }) => <CustomsImportsCard company={company} />,
   ({ company, screen }) => <TaxTribunalsCard company={company} onOpenUrl={(url, title) => void TolvaneLauncher.openUrl(screen, url, title)} />,
-  notYet, // 14 payment practices
+  ({ company }) => <PaymentPracticesCard company={company} />,
   ({ company, state }) => <CcjAndFilingCard company={company} seedOnly={state.seedOnly} />,
   ({ company, screen }) => <DirectorsCard company={company} onOpenCompany={opener(screen)} />,
   ({ company, screen }) => <PscCard company={company} onOpenCompany={opener(screen)} />,

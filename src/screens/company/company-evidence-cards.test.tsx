@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AdvancedRatiosCard, BalanceSheetCard, FinancialsCard, PaymentPracticesCard } from './company-financial-cards.tsx';
 import { ChargesCard, CustomsImportsCard, DistressedDebtorsCard, TaxTribunalsCard } from './company-forensic-cards.tsx';
 import { DirectorsCard, PreviousNamesCard, PscCard, ShareholdersCard } from './company-governance-cards.tsx';
 
@@ -11,6 +12,10 @@ type Doc = Record<string, unknown>;
 function allCards(doc: Doc, onOpenCompany = vi.fn(), onOpenUrl = vi.fn()) {
   return (
     <>
+      <FinancialsCard company={doc} />
+      <AdvancedRatiosCard company={doc} onMetricTip={vi.fn()} />
+      <BalanceSheetCard company={doc} />
+      <PaymentPracticesCard company={doc} />
       <CustomsImportsCard company={doc} />
       <TaxTribunalsCard company={doc} onOpenUrl={onOpenUrl} />
       <ChargesCard company={doc} />
@@ -31,6 +36,7 @@ const hostile: Array<[string, Doc]> = [
       _charges: { persons_entitled: 'X' }, _distressed_debtors: { debtor_company_number: '1' }, _tax_decisions: { outcome: 'x' },
       _import_risk: { hs_codes: { a: 1 }, hs_chapters: 'ab', chapter_descriptions: {}, importer_names: 'X' },
       _charge_radar: { phases: { is_active: true } },
+      _financials: { turnover: 1 }, _payment_practices: { latest: { avg_time_to_pay: 60 }, history: { end_date: '2024-12-31' } },
     },
   ],
   [
@@ -38,6 +44,7 @@ const hostile: Array<[string, Doc]> = [
     {
       _previous_names: [null, 1, 'x', []], directors: [7, null], pscs: ['p'], _shareholders: [false],
       _charges: [null, []], _distressed_debtors: [0], _tax_decisions: ['x'], _import_risk: [1], _charge_radar: [],
+      _financials: [null, 'x', 3], _payment_practices: [{ latest: {} }],
     },
   ],
   [
@@ -54,6 +61,11 @@ const hostile: Array<[string, Doc]> = [
       _charge_radar: { phases: [{ status_label: {}, period: [], lenders: 3, description: {} }] },
       _distressed_debtors: [{ debtor_company_number: {}, amount_owed: -Number.MAX_VALUE, debtor_company_name: [] }],
       _tax_decisions: [{ neutral_citation: {}, url: ['https://x'], outcome: {}, tax_type: 7, decision_date: [] }],
+      _financials: [
+        { period_end_date: 20240331, turnover: Number.MAX_VALUE, profit_before_tax: -Number.MAX_VALUE, net_assets: '5', roce: {}, leverage: -1e300, cash: 1, creditors_within_1yr: Number.MIN_VALUE, trade_creditors: Number.MAX_VALUE },
+        { creditors_within_1yr: Number.MAX_VALUE, trade_creditors: Number.MAX_VALUE, loans_from_directors: 1 },
+      ],
+      _payment_practices: { latest: { avg_time_to_pay: 'slow', pct_within_30d: -5, pct_over_60d: Number.MAX_VALUE, shortest_standard_days: {} }, history: [{ end_date: {} }, 7], total_reports: [] },
       _import_risk: { n_commodities: 'many', last_import: {}, hs_codes: [null, {}, 12345678], importer_names: [{}], chapter_descriptions: [{ chapter: {}, name: [] }] },
     },
   ],
@@ -141,5 +153,29 @@ describe('DistressedDebtorsCard', () => {
     expect(rows[0].textContent).toBe('BRACKWELL09100002 · Insolvent£1235');
     fireEvent.click(rows[0]);
     expect(onOpenCompany).toHaveBeenCalledWith('09100002');
+  });
+});
+
+describe('AdvancedRatiosCard', () => {
+  it('opens the tip of the tapped metric by its key', () => {
+    const onMetricTip = vi.fn();
+    render(<AdvancedRatiosCard company={{ _financials: [{ period_end_date: '2024-03-31', cash_ratio: 0.4 }] }} onMetricTip={onMetricTip} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Cash Coverage' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Op. Margin' }));
+    expect(onMetricTip.mock.calls).toEqual([['cash_coverage'], ['operating_margin']]);
+    expect(screen.getByRole('columnheader', { name: '2024' })).toBeTruthy();
+    expect(screen.getByText('0.40')).toBeTruthy();
+  });
+});
+
+describe('PaymentPracticesCard', () => {
+  it('shows the latest half-year on its own row and the rest two to a row', () => {
+    const history = ['2024-12-31', '2024-06-30', '2023-12-31'].map((end_date) => ({ end_date, avg_time_to_pay: 40 }));
+    const { container } = render(<PaymentPracticesCard company={{ _payment_practices: { latest: history[0], history } }} />);
+    const latest = container.querySelector('.tv-ev-period[data-latest]')!;
+    expect(latest.textContent).toContain('H2 2024 · LATEST');
+    expect(latest.parentElement!.classList.contains('tv-ev-tiles')).toBe(false);
+    const pair = [...container.querySelectorAll('.tv-ev-tiles > .tv-ev-period')].map((b) => b.textContent);
+    expect(pair).toEqual([expect.stringContaining('H1 2024'), expect.stringContaining('H2 2023')]);
   });
 });
