@@ -52,6 +52,10 @@ describe('TolvaneFilingStatus.fromMap', () => {
     ['no deadline, overdue flag as text', { accounts_overdue: 'false', company_status: 'active' }, null],
     ['no deadline, dissolved', { accounts_overdue: false, company_status: 'dissolved' }, null],
     ['an impossible calendar day', { accounts_next_due: '2025-02-30', accounts_overdue: false }, null],
+    ['a thirteenth month', { accounts_next_due: '2025-13-01', accounts_overdue: false }, null],
+    ['day 0', { accounts_next_due: '2025-07-00', accounts_overdue: false }, null],
+    ['a deadline with white space around it', { accounts_next_due: `  ${isoIn(9)} ` },
+      { kind: 'soon', label: 'Accounts Due in 9d', shortLabel: 'Due in 9d', days: 9 }],
     ['nothing at all', {}, null],
   ])('%s', (_name, map, expected) => {
     expect(summary(TolvaneFilingStatus.fromMap(map, now))).toEqual(expected);
@@ -61,6 +65,7 @@ describe('TolvaneFilingStatus.fromMap', () => {
     const overdue = TolvaneFilingStatus.fromMap({ accounts_overdue: true, accounts_next_due: '2025-03-31T00:00:00' }, now)!;
     expect(overdue.dueDateText).toBe('31st March 2025');
     expect([overdue.foreground, overdue.background, overdue.borderColor]).toEqual(['#B91C1C', '#FEF2F2', '#FECACA']);
+    expect(overdue.tones).toEqual({ text: '#B91C1C', fill: '#FEF2F2', border: '#FECACA' });
 
     const unparsed = TolvaneFilingStatus.fromMap({ accounts_overdue: true, accounts_next_due: '31/03/2025' }, now)!;
     expect(unparsed.dueDateText).toBe('31/03/2025');
@@ -148,6 +153,15 @@ describe('filing status section', () => {
     ['a supplied tier 0 gives the grace box past 30 days',
       { accounts_overdue: true, accounts_overdue_days: 50, accounts_overdue_tier: 0 },
       { heading: 'Accounts Grace Period: 50 days late', badge: '0 pts · Grace' }],
+    ['a supplied tier 0 with unknown days is an overdue box',
+      { accounts_overdue: true, accounts_overdue_tier: 0, _latest_score: penalisedScore },
+      { heading: 'Accounts Overdue', badge: 'Filing Overdue' }],
+    ['a supplied penalty of 1 still shows the tier',
+      { accounts_overdue: true, accounts_overdue_days: 40, accounts_overdue_penalty: 1, _latest_score: penalisedScore },
+      { badge: 'Tier 1 · −1 pts', body: 'Statutory deadline was —. The R-Score (credit score) has been penalised by 1 points.' }],
+    ['a supplied penalty of 0 is no penalty',
+      { accounts_overdue: true, accounts_overdue_days: 40, accounts_overdue_penalty: 0, _latest_score: penalisedScore },
+      { badge: 'Filing Overdue', body: 'Statutory deadline was —. Accounts have not yet been filed at Companies House.' }],
     ['unknown days: no tier, plain overdue box',
       { accounts_overdue: true, _latest_score: penalisedScore },
       { heading: 'Accounts Overdue', badge: 'Filing Overdue',

@@ -57,6 +57,9 @@ describe('buildTopBanners', () => {
     ['overdue confirmation statement',
       { active_alerts: [alert('OVERDUE_CS01', { description: 'CS01 due 1 May.' })] },
       { kind: 'warning', title: 'Confirmation Statement Overdue', body: 'CS01 due 1 May.' }],
+    ['overdue confirmation statement without a description',
+      { active_alerts: [alert('OVERDUE_CS01')] },
+      { kind: 'warning', title: 'Confirmation Statement Overdue', body: 'This company has an overdue Confirmation Statement (CS01).' }],
     ['strike-off from GAZ1',
       { active_alerts: [alert('GAZ1')] },
       { kind: 'critical', title: 'Proposal to Strike Off', body: 'This company has an active Proposal to Strike Off. The R-Score (credit score) has been forced to ZERO.' }],
@@ -75,6 +78,9 @@ describe('buildTopBanners', () => {
     ['PDF accounts',
       { accounts_format: 'pdf', _latest_score: {} },
       { kind: 'info', title: 'PDF Accounts: Digital Extraction Pending', body: 'This company files financial accounts as PDF rather than structured iXBRL.' }],
+    ['PDF accounts with a note of their own',
+      { accounts_format: 'pdf', data_availability_note: ' Scanned accounts, 2024. ', _latest_score: {} },
+      { kind: 'info', title: 'PDF Accounts: Digital Extraction Pending', body: 'Scanned accounts, 2024.' }],
     ['no profit and loss',
       { pl_disclosure_note: 'Filleted accounts.', _latest_score: {} },
       { kind: 'info', title: 'No Profit & Loss in Filed Accounts', body: 'Filleted accounts.' }],
@@ -210,6 +216,7 @@ describe('fmtMoneyFull', () => {
     [0, '£0'],
     [100, '£100'],
     [-999.5, '-£1,000'],
+    [Number.NaN, '—'],
   ])('%d reads %s', (value, expected) => {
     expect(fmtMoneyFull(value)).toBe(expected);
   });
@@ -235,6 +242,7 @@ describe('scoreHeaderModel', () => {
   it('lets the rating decide the colour: rating 3 with score 20 is green', () => {
     const m = scoreHeaderModel({ _latest_score: { r_score: 20, risk_rating: 3, risk_label: 'Low' } }, now);
     expect(m.headlineColor).toBe('#166534');
+    expect(m.ringTextColor).toBe('#166534');
     expect(m.ringText).toBe('20.0');
     expect(m.headline).toBe('Low Risk · 3/10');
     expect(m.bandLine).toBe('Band Low');
@@ -293,6 +301,8 @@ describe('scoreHeaderModel', () => {
 
   it.each([
     ['45 days ahead is green', { accounts_next_due: '2025-07-30' }, '30th July 2025', '#166534'],
+    ['31 days ahead is green', { accounts_next_due: '2025-07-16' }, '16th July 2025', '#166534'],
+    ['up to date on the company status alone is neutral', { accounts_overdue: false, company_status: 'Active', accounts_next_due: 'soon' }, 'soon', '#0A0D12'],
     ['20 days ahead is amber', { accounts_next_due: '2025-07-05' }, '5th July 2025 · in 20d', '#B45309'],
     ['today', { accounts_next_due: '2025-06-15' }, '15th June 2025 · today', '#B45309'],
     ['passed, not flagged, is neutral', { accounts_next_due: '2025-06-01' }, '1st June 2025', '#0A0D12'],
@@ -362,6 +372,7 @@ describe('fiveBandSegments', () => {
     expect(segments.map((s) => s.color)).toEqual(['#B91C1C', '#C2410C', '#B45309', '#166534']);
     expect(segments.map((s) => s.flex)).toEqual(segments.map((_, i) => (i === index ? 24 : 10)));
     expect(segments.map((s) => s.opacity)).toEqual(segments.map((_, i) => (i === index ? 1 : 0.28)));
+    expect(segments.map((s) => s.selected)).toEqual(segments.map((_, i) => i === index));
   });
 });
 
@@ -443,6 +454,10 @@ describe('overdueTierModel', () => {
       creditColor: '#C1121F',
       creditNote: 'restricted',
     });
+  });
+
+  it('shows a dash for a missing score', () => {
+    expect(overdueTierModel(base, { score_override_reason: 'overdue' }, now)?.score).toBe('—');
   });
 
   it('reads a tier above the tables as the gravest one', () => {
