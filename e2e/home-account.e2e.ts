@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readOutbox } from '../server/mail.ts';
 import { smallTapTargets, violations } from './page-checks.ts';
-import { useSandbox, type E2E } from './harness.ts';
+import { DEMO_EMAIL, demoToken, pullToRefresh, useSandbox, type E2E } from './harness.ts';
 
 const env: E2E = useSandbox();
 
@@ -130,8 +130,8 @@ describe('watchlist and account, as a new user', () => {
     newUser = { email, password };
     await expectAccessible(page);
 
-    // Watch two companies from their reports.
-    for (const crn of ['09100001', '09100002']) {
+    // Watch three companies from their reports.
+    for (const crn of ['09100001', '09100002', '09100007']) {
       await page.goto(`/company/${crn}`);
       await top(page).locator('.tv-report').waitFor();
       const star = top(page).getByRole('button', { name: 'Add to watchlist' });
@@ -140,11 +140,20 @@ describe('watchlist and account, as a new user', () => {
     }
     await top(page).getByRole('button', { name: 'Back' }).tap();
     await selectTab(page, 'Watchlist');
-    await expect.poll(() => top(page).locator('ion-title').filter({ visible: true }).innerText()).toBe('Watchlist (2 / 100)');
+    const title = () => top(page).locator('ion-title').filter({ visible: true }).innerText();
+    await expect.poll(title).toBe('Watchlist (3 / 100)');
     const list = tab(page).locator('ion-item-sliding');
-    await expect.poll(() => list.count()).toBe(2);
+    await expect.poll(() => list.count()).toBe(3);
     expect(await tab(page).innerText()).toContain('Credit Score (R-Score) ');
     await expectAccessible(page);
+    const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/v1/watchlist'));
+    await pullToRefresh(page, tab(page).locator('ion-content'));
+    await reloaded;
+
+    // The cross removes a company at once.
+    await list.first().getByRole('button', { name: 'Remove from watchlist' }).tap();
+    await expect.poll(() => list.count()).toBe(2);
+    await expect.poll(title).toBe('Watchlist (2 / 100)');
 
     // Unwatched inside its report, the company leaves the list on the way back.
     await tab(page).getByRole('button', { name: /BRACKWELL GROUNDWORKS LIMITED/ }).tap();
@@ -242,6 +251,42 @@ describe('watchlist and account, as a new user', () => {
     await expect.poll(() => tab(page).innerText()).toContain('Sign In / Create Free Account');
     expect(deletions).toHaveLength(1);
     await expect(apiToken(email, password)).rejects.toThrow(/401/);
+    expect(errors).toEqual([]);
+  });
+
+  it('no answer of the service breaks the tabs: each shows its own text', async () => {
+    const token = await demoToken(env);
+    const { page, errors } = await env.newPage();
+    await page.addInitScript((t) => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('tolvane_token', t);
+      }
+    }, token);
+    const answers: { status?: number; contentType?: string; body?: string; abort?: boolean }[] = [
+      { status: 200, contentType: 'text/html', body: '<html>portal</html>' },
+      { status: 500, body: '' },
+      { status: 200, contentType: 'application/json', body: '{"items": "none"}' },
+      { abort: true },
+    ];
+    let next = answers[0];
+    for (const path of ['**/api/v1/watchlist', '**/api/v1/account/history/**']) {
+      await page.route(path, (route) => (next.abort ? route.abort() : route.fulfill({ status: next.status, contentType: next.contentType, body: next.body })));
+    }
+    await page.goto('/');
+    await selectTab(page, 'Watchlist');
+    const expected = ['Unexpected response from the server (200).', 'Server error (500)', 'Could not load your watchlist.', 'Could not load your watchlist.'];
+    for (const [i, answer] of answers.entries()) {
+      next = answer;
+      await tab(page).getByRole('button', { name: 'Refresh' }).tap();
+      await expect.poll(() => tab(page).innerText()).toContain(expected[i]);
+      expect(await tab(page).innerText()).toContain('Problem loading');
+    }
+    // History failures are silent: the account tab keeps its empty lists.
+    await selectTab(page, 'Account');
+    await tab(page).getByRole('button', { name: 'Refresh' }).tap();
+    await expect.poll(() => tab(page).innerText()).toContain('No company profiles viewed yet.');
+    expect(await tab(page).innerText()).toContain(DEMO_EMAIL);
     expect(errors).toEqual([]);
   });
 });

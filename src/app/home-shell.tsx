@@ -2,7 +2,7 @@
 // and kept alive side by side; only the selected one is visible.
 import { IonIcon } from '@ionic/react';
 import { flag, flagOutline, flash, flashOutline, person, personOutline, search, searchOutline } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { TolvaneLauncher } from '../platform/launcher.ts';
 import { SearchTab } from '../screens/home/search-tab.tsx';
 import { openCompany } from '../screens/open-company.tsx';
