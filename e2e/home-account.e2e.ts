@@ -83,10 +83,23 @@ describe('watchlist and account, as a new user', () => {
     page.on('request', (r) => void (r.url().includes('/api/v1/auth/') && requests.push(r.url())));
     await top(page).getByRole('button', { name: 'Sign in', exact: true }).tap();
     await expect.poll(() => top(page).getByRole('alert').innerText()).toBe('Enter your email and password.');
+    // The keyboard's done action submits from the e-mail field only when asking for a reset link.
+    await top(page).getByLabel('Email address').fill('nobody@tolvane.test');
+    await top(page).getByLabel('Password', { exact: true }).fill('long enough');
+    await top(page).getByLabel('Email address').press('Enter');
     await top(page).getByRole('button', { name: 'Create one' }).tap();
     await top(page).getByRole('heading', { name: 'Create Account' }).waitFor();
+    await top(page).getByLabel('Confirm password').fill('long enough');
+    await top(page).getByLabel('Password (min. 8 characters)').press('Enter');
     await expectAccessible(page);
     expect(requests).toEqual([]);
+    await top(page).getByRole('button', { name: 'Sign in', exact: true }).tap();
+    await top(page).getByRole('button', { name: 'Forgot password?' }).tap();
+    await top(page).getByRole('heading', { name: 'Reset Password' }).waitFor();
+    await top(page).getByLabel('Email address').press('Enter');
+    await expect.poll(() => top(page).getByRole('status').innerText()).toBe("If that email is registered, you'll receive a reset link.");
+    await top(page).getByRole('heading', { name: 'Sign In' }).waitFor();
+    expect(requests).toEqual([`${env.url}/api/v1/auth/forgot-password`]);
 
     await top(page).getByRole('button', { name: 'Continue without signing in' }).tap();
     await expect.poll(() => top(page).getByRole('tab', { name: 'Account' }).isVisible()).toBe(true);
