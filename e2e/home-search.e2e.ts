@@ -153,6 +153,31 @@ describe('company addresses', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a link that arrives while the app runs closes the open screens and opens its report; another host\'s link is ignored', async () => {
+    const { page, errors } = await env.newPage();
+    // Stands in for the browser's launch queue, as an installed app receives links.
+    await page.addInitScript(() => {
+      let consumer: ((params: { targetURL: string }) => void) | null = null;
+      // Chromium has a launch queue of its own; this one is under the test's control.
+      Object.defineProperty(window, 'launchQueue', { configurable: true, value: { setConsumer: (c: typeof consumer) => (consumer = c) } });
+      (window as unknown as { deliverLaunch: (url: string) => void }).deliverLaunch = (url) => consumer?.({ targetURL: url });
+    });
+    await page.goto('/company/09100001');
+    await top(page).locator('.tv-report').waitFor();
+    const deliver = (url: string) => page.evaluate((u) => (window as unknown as { deliverLaunch: (u: string) => void }).deliverLaunch(u), url);
+    await deliver(`${env.url}/companies/9100002`);
+    await expect.poll(() => path(page)).toBe('/company/09100002');
+    await expect.poll(() => top(page).innerText()).toContain('BRACKWELL GROUNDWORKS LIMITED');
+    // Only the shell and the new report are left: one step back shows the shell.
+    expect(await page.locator('.tv-screen').count()).toBe(2);
+    await deliver('https://elsewhere.example/company/09100007');
+    expect(path(page)).toBe('/company/09100002');
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe('/');
+    expect(await page.locator('.tv-screen').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
   it('ignores a path that is not a company link', async () => {
     const { page, errors } = await env.newPage();
     await page.goto('/companies');
