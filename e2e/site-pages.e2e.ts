@@ -61,11 +61,16 @@ describe('developer API page', () => {
     expect(errors).toEqual([]);
   });
 
-  it('shows the six endpoints, and going back leaves the home shell at the root address', async () => {
+  it('shows the six endpoints; reloaded, it opens again, and going back leaves the home shell at the root address', async () => {
     const { page, errors } = await env.newPage();
     await page.goto('/developers');
     const screen = top(page);
     await screen.locator('.tv-dev-endpoint').first().waitFor();
+    const entries = await page.evaluate(() => history.length);
+    await page.reload();
+    await screen.locator('.tv-dev-endpoint').first().waitFor();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/developers');
+    expect(await page.evaluate(() => history.length)).toBe(entries);
     expect(await screen.locator('.tv-dev-endpoint-path').allTextContents()).toEqual([
       'GET /api/v2/company/{cn}',
       'GET /api/v2/company/{cn}/narrative',

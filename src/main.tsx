@@ -19,6 +19,7 @@ import { openSitePageAtStart } from './screens/site/open-site-pages.tsx';
 
 async function main(): Promise<void> {
   const rootEl = document.getElementById('root')!;
+  const startPath = location.pathname;
   document.title = APP_TITLE;
   document.documentElement.lang = APP_LOCALE;
   setupIonicReact({ mode: 'md' });
@@ -44,7 +45,7 @@ async function main(): Promise<void> {
   }
 
   createRoot(rootEl).render(<TolvaneApp />);
-  openSitePageAtStart(rootNavigator(), location, history);
+  openSitePageAtStart(rootNavigator(), startPath);
 
   if (api.accessToken != null) {
     void api.verifyToken().then(async (ok) => {

@@ -1,6 +1,7 @@
 // The root view: app-wide settings and the navigation stack with the home shell at its bottom.
 import { IonApp } from '@ionic/react';
 import { TolvaneLauncher } from '../platform/launcher.ts';
+import { sitePageForPath } from '../screens/site/open-site-pages.tsx';
 import { HomeShell } from './home-shell.tsx';
 import { appBasePath, Navigator, NavigatorView } from './navigator.tsx';
 import { Overlays } from './overlays.tsx';
@@ -11,12 +12,13 @@ export const APP_LOCALE = 'en-US';
 let root: Navigator | null = null;
 
 /**
- * The shell's own address. Opened at a company's address, the app shows the shell at its
- * root and the report above it at the company's address, so back leaves the report.
+ * The shell's own address. Opened at a company's (or a site page's) address, the app shows
+ * the shell at its root and the screen above it at its own address, so back leaves the screen.
  */
 function shellAddress(): string | undefined {
   if (typeof location === 'undefined') return undefined;
-  return TolvaneLauncher.extractCompanyNumberFromLink(location.href) !== null ? appBasePath() : undefined;
+  const onScreen = TolvaneLauncher.extractCompanyNumberFromLink(location.href) !== null || sitePageForPath(location.pathname) !== null;
+  return onScreen ? appBasePath() : undefined;
 }
 
 /** The root navigator, made with a home shell at its bottom on first use. */

@@ -2,6 +2,7 @@
 // comparison and pricing page, whose grid the remote configuration may replace.
 import { Fragment, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { ApiClient } from '../api/api-client.ts';
+import { supportEmail } from '../platform/settings.ts';
 import { ResponsivePageBody } from '../views/responsive-page-body.tsx';
 import { cellColour, comparisonGroups, type ProviderLine } from './site/comparison.ts';
 import { SitePageFrame } from './site/site-page-frame.tsx';
@@ -52,7 +53,7 @@ function PrivacyTab() {
   return (
     <>
       <h1 className="tv-site-title">UK GDPR Privacy Policy, Terms &amp; Cookies</h1>
-      {paragraphs(privacyParagraphs(siteSettings()))}
+      {paragraphs(privacyParagraphs({ ...siteSettings(), supportEmail: supportEmail() }))}
     </>
   );
 }

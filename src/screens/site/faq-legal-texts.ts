@@ -45,8 +45,8 @@ export function aboutParagraphs(s: Pick<SiteSettings, 'operatorName' | 'operator
   ];
 }
 
-/** The privacy and terms tab's paragraphs; the first names the data controller from the settings. */
-export function privacyParagraphs(s: Pick<SiteSettings, 'operatorName' | 'operatorCompanyNumber' | 'operatorAddress' | 'supportEmail'>): string[] {
+/** The privacy and terms tab's paragraphs; the first names the data controller and the support address. */
+export function privacyParagraphs(s: Pick<SiteSettings, 'operatorName' | 'operatorCompanyNumber' | 'operatorAddress'> & { supportEmail: string }): string[] {
   return [
     `Data Controller: ${s.operatorName} (company number ${s.operatorCompanyNumber}), ${s.operatorAddress} · ${s.supportEmail}.`,
     '1. Public Company & Director Data: Derived from statutory public registers (Companies House under Open Government Licence v3.0, HMCTS court judgments, and The Official Gazette) under UK GDPR Art. 6(1)(f) legitimate interests for commercial credit-risk assessment.',

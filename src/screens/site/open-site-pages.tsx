@@ -73,13 +73,9 @@ export function sitePageForPath(path: string): Opener | null {
 }
 
 /**
- * When the app was opened at a site page's address, opens that page over the home shell,
- * which takes the app's root address: going back shows a plain home, and a reload of the
- * page opens it again.
+ * When the app was opened at a site page's address (the path the page had at start, before
+ * the root navigator gave the shell the root address), opens that page over the home shell.
  */
-export function openSitePageAtStart(navigator: Navigator, location: Location, history: History): void {
-  const open = sitePageForPath(location.pathname);
-  if (!open) return;
-  history.replaceState(history.state, '', appBasePath());
-  void open(navigator);
+export function openSitePageAtStart(navigator: Navigator, startPath: string): void {
+  void sitePageForPath(startPath)?.(navigator);
 }

@@ -1,8 +1,8 @@
 // Settings of the site pages: who operates the service, what its API keys look like, how
-// its MCP server is started, and the two paid services the comparison page sets it beside.
-// The defaults suit the sandbox service; a production build replaces any of them with the
-// VITE_SITE_SETTINGS build setting, a JSON object with the same keys (unknown keys and
-// values of another type are ignored).
+// its MCP server is started, and the two paid services the comparison page sets it beside
+// (the support address is the app's own setting). The defaults suit the sandbox service; a
+// production build replaces any of them with the VITE_SITE_SETTINGS build setting, a JSON
+// object with the same keys (unknown keys and values of another type are ignored).
 
 /** The product's own name, as every site page writes it (not a setting). */
 export const OWN_NAME = 'Tolvane';
@@ -43,7 +43,6 @@ export interface SiteSettings {
   operatorName: string;
   operatorCompanyNumber: string;
   operatorAddress: string;
-  supportEmail: string;
   competitors: [CompetitorSettings, CompetitorSettings];
 }
 
@@ -59,7 +58,6 @@ export const DEFAULT_SITE_SETTINGS: SiteSettings = {
   operatorName: 'Tolvane Data Ltd',
   operatorCompanyNumber: '00000000',
   operatorAddress: '1 Sample Street, London EC1A 1AA',
-  supportEmail: 'support@tolvane.test',
   competitors: [
     {
       name: 'Dunmarsh',
