@@ -66,7 +66,7 @@ describe('governance cards', () => {
     expect(errors).toEqual([]);
   });
 
-  it('opens the corporate owner from the PSC and shareholder cards; a dissolved company shows no officers', async () => {
+  it('opens the corporate owner from the PSC and shareholder cards; a dissolved company shows no officers or owners', async () => {
     const { page, errors } = await env.newPage();
     await openReport(page, '09100032');
     const first = await titleOfTop(page);
@@ -81,7 +81,7 @@ describe('governance cards', () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     await openReport(page, '09100034');
-    expect(await card(page, 'Directors & Officers').count()).toBe(0);
+    for (const name of ['Directors & Officers', 'Ownership & Control', 'Shareholders']) expect(await card(page, name).count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

@@ -16,12 +16,19 @@ export function EvidenceCard({ className, label, children }: { className: string
   );
 }
 
-/** The card's title with whatever sits beside it (a badge, a count). */
-export function CardHeader({ title, subtitle, aside }: { title: ReactNode; subtitle?: ReactNode; aside?: ReactNode }) {
+/** The card's title, a badge that follows it, and whatever sits at the far end (a count). */
+export function CardHeader({ title, badge, subtitle, aside }: { title: string; badge?: ReactNode; subtitle?: ReactNode; aside?: ReactNode }) {
   return (
     <div className="tv-ev-header">
       <div className="tv-ev-header-text">
-        <h3 className="tv-ev-title">{title}</h3>
+        {badge == null ? (
+          <h3 className="tv-ev-title">{title}</h3>
+        ) : (
+          <div className="tv-ev-title-row">
+            <h3 className="tv-ev-title">{title}</h3>
+            {badge}
+          </div>
+        )}
         {subtitle != null && <div className="tv-ev-subtitle">{subtitle}</div>}
       </div>
       {aside}

@@ -22,12 +22,8 @@ export function FinancialsCard({ company }: { company: JsonMap }) {
   return (
     <EvidenceCard className="tv-financials-card" label="Financial Summary (5 years)">
       <CardHeader
-        title={
-          <span className="tv-ev-title-row">
-            <span>Financial Summary (5 years)</span>
-            {model.accountsFormat !== null && <span className="tv-ev-aside-grey">{model.accountsFormat}</span>}
-          </span>
-        }
+        title="Financial Summary (5 years)"
+        badge={model.accountsFormat !== null && <span className="tv-ev-aside-grey">{model.accountsFormat}</span>}
       />
       <table className="tv-ev-table tv-ev-financials-table">
         <colgroup>
@@ -118,12 +114,8 @@ export function BalanceSheetCard({ company }: { company: JsonMap }) {
   return (
     <EvidenceCard className="tv-balance-sheet-card" label={model.title}>
       <CardHeader
-        title={
-          <span className="tv-ev-title-row">
-            <span>{model.title}</span>
-            {composition !== null && <Chip text="iXBRL FOOTNOTE BREAKDOWN" tones={blueTones} style={{ fontSize: 10 }} />}
-          </span>
-        }
+        title={model.title}
+        badge={composition !== null && <Chip text="iXBRL FOOTNOTE BREAKDOWN" tones={blueTones} style={{ fontSize: 10 }} />}
         subtitle={model.periodEnding}
       />
       <dl className="tv-ev-lines">

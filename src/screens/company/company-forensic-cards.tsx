@@ -294,12 +294,8 @@ export function CustomsImportsCard({ company }: { company: JsonMap }) {
   return (
     <EvidenceCard className="tv-customs-card" label="UK Customs & Border Imports">
       <CardHeader
-        title={
-          <span className="tv-ev-title-row">
-            <span>UK Customs &amp; Border Imports</span>
-            <Chip text={model.badge} tones={blueTones} />
-          </span>
-        }
+        title="UK Customs & Border Imports"
+        badge={<Chip text={model.badge} tones={blueTones} />}
         subtitle={model.source}
       />
       <div className="tv-ev-tiles">
@@ -336,12 +332,8 @@ export function TaxTribunalsCard({ company, onOpenUrl }: { company: JsonMap; onO
   return (
     <EvidenceCard className="tv-tax-tribunals-card" label="HMRC Tax Tribunal Decisions">
       <CardHeader
-        title={
-          <span className="tv-ev-title-row">
-            <span>HMRC Tax Tribunal Decisions</span>
-            <Chip text={model.badge.text} tones={model.badge.tones} />
-          </span>
-        }
+        title="HMRC Tax Tribunal Decisions"
+        badge={<Chip text={model.badge.text} tones={model.badge.tones} />}
         subtitle="Published judgments from the First-tier Tribunal (Tax Chamber) and Upper Tribunal (The National Archives)."
       />
       {model.decisions.map((decision, i) => (
