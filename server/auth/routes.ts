@@ -9,7 +9,7 @@ import { createUser, deleteUser, issueLink, matchingPassword, pendingRegistratio
 import { hashPassword } from './secrets.ts';
 import { bearerToken, createSession, endAllSessions, endSession, sessionUser } from './sessions.ts';
 import { RESET_LINK_MINUTES, VERIFY_LINK_HOURS, type AccountSettings } from './settings.ts';
-import { signInSucceeded, takeSignInTurn } from './throttle.ts';
+import { signInSucceeded, signInUncounted, takeSignInTurn } from './throttle.ts';
 import { BodyFields } from './validate.ts';
 
 export const NOT_SIGNED_IN = 'Not signed in, or the session has ended. Sign in again.';
@@ -139,7 +139,8 @@ export function mountAuthRoutes(app: Hono, ctx: SandboxContext, settings: Accoun
     const user = userByEmail(db, email);
     const matched = await matchingPassword(user, user ? pendingRegistrations(db, user.id) : [], password, settings.bcryptCost);
     if (!matched || !user) return detail(c, 401, WRONG_CREDENTIALS);
-    signInSucceeded(db, turn.attempt);
+    if (user.verified_at) signInSucceeded(db, turn.attempt);
+    else signInUncounted(db, turn.attempt);
     // Only a caller who knows the password learns the state of the account.
     if (user.suspended_at) return detail(c, 403, SUSPENDED);
     if (!user.verified_at) return detail(c, 403, VERIFY_FIRST);

@@ -68,3 +68,11 @@ export function takeSignInTurn(db: Db, email: string, client: string): SignInTur
 export function signInSucceeded(db: Db, attempt: number): void {
   db.prepare('UPDATE login_attempts SET succeeded = 1 WHERE id = ?').run(attempt);
 }
+
+/**
+ * Forgets a counted attempt whose password matched a registration still awaiting verification:
+ * not a failed guess, but no sign-in either, so it must not make its client known to the address.
+ */
+export function signInUncounted(db: Db, attempt: number): void {
+  db.prepare('DELETE FROM login_attempts WHERE id = ?').run(attempt);
+}
