@@ -1,10 +1,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
+import { ionicSlim } from './vite/ionic-slim.ts';
+import { preloadFonts } from './vite/preload-fonts.ts';
 
 export default defineConfig({
   plugins: [
     react(),
+    ionicSlim(),
+    // The faces of the home shell's text: body, navigation labels, the selected label.
+    preloadFonts(/\/roboto-latin-(?:400|500|700)-normal-[\w-]+\.woff2$/),
     // Brotli and gzip copies of every text file, for the service to send as accepted.
     compression({
       algorithms: ['brotliCompress', 'gzip'],
@@ -18,6 +23,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 900,
+    // Fonts stay files: inlined into the stylesheet, every face would block the first paint
+    // while only the few the page uses are ever fetched.
+    assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     rolldownOptions: {
       // Ionic's packages declare no side-effect information, so by default every component
       // they export lands in the bundle. Their JS modules only define things; the

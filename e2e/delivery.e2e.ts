@@ -29,11 +29,17 @@ describe('delivery', () => {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
       const assets = await firstScreenAssets(page);
+      let compressed = 0;
       for (const r of assets) {
         const headers = await r.allHeaders();
+        // The build keeps no compressed copy of a file too small to gain from one.
+        if ((await r.body()).length < 1024) continue;
+        compressed += 1;
         expect(headers['content-encoding'], r.url()).toBe(encoding);
         expect(headers.vary).toBe('Accept-Encoding');
       }
+      // The script and the stylesheet at least.
+      expect(compressed).toBeGreaterThanOrEqual(2);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
@@ -54,6 +60,52 @@ describe('delivery', () => {
     // A transfer size of 0 is a cache hit; the page itself is revalidated.
     expect(sizes.page).toBeGreaterThan(0);
     for (const path of assets) expect(sizes.assets[path], path).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('a report opened from a link asks for its company before its code has arrived', async () => {
+    const { page, errors } = await env.newPage();
+    const events: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    // The report's code is held back until the company request has gone out.
+    await page.route(/\/assets\/company-screen-[^/]+\.js$/, async (route) => {
+      events.push('code asked');
+      await held;
+      await route.continue();
+      events.push('code sent');
+    });
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/company/09100001')) {
+        events.push('company asked');
+        release();
+      }
+    });
+    await page.goto('/company/09100001');
+    const top = page.locator('[data-screen-top]');
+    await top.locator('.tv-score-header').waitFor();
+    expect(events.indexOf('company asked')).toBeGreaterThanOrEqual(0);
+    expect(events.indexOf('company asked')).toBeLessThan(events.indexOf('code sent'));
+    expect(errors).toEqual([]);
+  });
+
+  it('while the report’s code and document load, its screen shows the number in the outline of its header', async () => {
+    const { page, errors } = await env.newPage();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/v1/company/09100002?fast=1', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/company/09100002');
+    const top = page.locator('[data-screen-top]');
+    const outline = top.getByRole('region', { name: 'Loading the report' });
+    await outline.waitFor();
+    expect(await outline.innerText()).toContain('CRN 09100002');
+    expect(await top.locator('ion-spinner').count()).toBe(0);
+    release();
+    await top.locator('.tv-score-header').waitFor();
+    expect(await outline.count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

@@ -15,6 +15,8 @@ import { setPlatform } from './platform/index.ts';
 import { createWebPlatform } from './platform/web-platform.ts';
 import { showFatalPage } from './app/fatal-page.ts';
 import { APP_LOCALE, APP_TITLE, TolvaneApp, rootNavigator } from './app/tolvane-app.tsx';
+import { appBasePath } from './app/navigator.tsx';
+import { loadCompanyScreen, preloadCompanyScreenWhenIdle } from './screens/open-company.tsx';
 import { openSitePageAtStart } from './screens/site/open-site-pages.tsx';
 
 async function main(): Promise<void> {
@@ -31,6 +33,9 @@ async function main(): Promise<void> {
     return;
   }
 
+  // Opened at a report's address: its code is fetched alongside the start, not after it.
+  if (startPath.startsWith(`${appBasePath()}company/`)) void loadCompanyScreen().catch(() => {});
+
   const api = ApiClient.instance;
   try {
     setPlatform(createWebPlatform());
@@ -45,6 +50,7 @@ async function main(): Promise<void> {
   }
 
   createRoot(rootEl).render(<TolvaneApp />);
+  preloadCompanyScreenWhenIdle();
   openSitePageAtStart(rootNavigator(), startPath);
 
   if (api.accessToken != null) {

@@ -3,7 +3,7 @@
 // Browser history mirrors the stack so that the back button and the Android back gesture
 // pop the top screen, and a screen with an address of its own (a company report) shows it
 // in the address bar while it is on top, so a reload or a copied address opens it again.
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { padCrn } from '../platform/company-number.ts';
 import type { ScreenContext } from '../platform/index.ts';
 import type { DialogOptions } from './dialog.tsx';
@@ -239,6 +239,11 @@ export function useScreen(): ScreenHandle {
 }
 
 /** Renders the stack: every entry stays mounted, only the top one is visible and interactive. */
+/** A screen's body, built once: a push or pop does not render the screens under it again. */
+const ScreenBody = memo(function ScreenBody({ entry }: { entry: Entry }) {
+  return <ScreenHandleContext.Provider value={entry.handle}>{entry.build(entry.handle)}</ScreenHandleContext.Provider>;
+});
+
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   return (
@@ -254,7 +259,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             inert={!top}
             style={top ? undefined : { visibility: 'hidden' }}
           >
-            <ScreenHandleContext.Provider value={entry.handle}>{entry.build(entry.handle)}</ScreenHandleContext.Provider>
+            <ScreenBody entry={entry} />
           </div>
         );
       })}

@@ -1,47 +1,64 @@
 // The app-wide snack bar and link dialog, lent to the navigator once the root view is up.
-import { useIonAlert, useIonToast } from '@ionic/react';
+// Ionic's overlay elements are driven through its controllers, so this module (loaded after
+// the first screen) holds them and the first bundle does not.
+import { alertController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useEffect, useState } from 'react';
 import { DialogView, type DialogOptions } from './dialog.tsx';
-import type { Navigator } from './navigator.tsx';
+import type { Navigator, OverlayHost } from './navigator.tsx';
+import { PendingOverlays } from './pending-overlays.ts';
 
 export const SNACK_BAR_MS = 4000;
 
+defineToast();
+defineAlert();
+
+/** The snack bar on screen; a new one replaces it, as on Android. */
+let snackBar: Promise<HTMLIonToastElement> | null = null;
+
+async function showSnackBar(text: string): Promise<void> {
+  const previous = snackBar;
+  const next = (async () => {
+    await (await previous?.catch(() => null))?.dismiss().catch(() => false);
+    return toastController.create({ message: text, duration: SNACK_BAR_MS, position: 'bottom', cssClass: 'tv-snack-bar' });
+  })();
+  snackBar = next;
+  await (await next).present();
+}
+
+async function showLinkDialog(title: string, url: string): Promise<'copy' | 'close'> {
+  let choice: 'copy' | 'close' = 'close';
+  const alert = await alertController.create({
+    header: title,
+    message: url,
+    cssClass: 'tv-link-dialog',
+    buttons: [
+      { text: 'Copy link', handler: () => void (choice = 'copy') },
+      { text: 'Close', role: 'cancel' },
+    ],
+  });
+  await alert.present();
+  await alert.onDidDismiss();
+  return choice;
+}
+
 export function Overlays({ navigator }: { navigator: Navigator }) {
-  const [presentToast, dismissToast] = useIonToast();
-  const [presentAlert] = useIonAlert();
   const [dialog, setDialog] = useState<{ options: DialogOptions; resolve: (v: string | null) => void } | null>(null);
 
   useEffect(() => {
-    navigator.overlays = {
-      showSnackBar(text) {
-        // A new snack bar replaces the one on screen, as on Android.
-        void dismissToast().finally(() => {
-          void presentToast({ message: text, duration: SNACK_BAR_MS, position: 'bottom', cssClass: 'tv-snack-bar' });
-        });
-      },
-      showLinkDialog(title, url) {
-        return new Promise((resolve) => {
-          let choice: 'copy' | 'close' = 'close';
-          void presentAlert({
-            header: title,
-            message: url,
-            cssClass: 'tv-link-dialog',
-            buttons: [
-              { text: 'Copy link', handler: () => void (choice = 'copy') },
-              { text: 'Close', role: 'cancel' },
-            ],
-            onDidDismiss: () => resolve(choice),
-          });
-        });
-      },
-      showDialog(options) {
-        return new Promise((resolve) => setDialog({ options, resolve }));
-      },
+    const host: OverlayHost = {
+      showSnackBar: (text) => void showSnackBar(text).catch(() => {}),
+      showLinkDialog,
+      showDialog: (options) => new Promise((resolve) => setDialog({ options, resolve })),
     };
+    const before = navigator.overlays;
+    navigator.overlays = host;
+    if (before instanceof PendingOverlays) before.handOver(host);
     return () => {
       navigator.overlays = null;
     };
-  }, [navigator, presentToast, dismissToast, presentAlert]);
+  }, [navigator]);
 
   if (!dialog) return null;
   return (

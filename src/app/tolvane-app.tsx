@@ -1,10 +1,14 @@
 // The root view: app-wide settings and the navigation stack with the home shell at its bottom.
 import { IonApp } from '@ionic/react';
+import { lazy, Suspense } from 'react';
 import { TolvaneLauncher } from '../platform/launcher.ts';
 import { sitePageForPath } from '../screens/site/open-site-pages.tsx';
 import { HomeShell } from './home-shell.tsx';
 import { appBasePath, Navigator, NavigatorView } from './navigator.tsx';
-import { Overlays } from './overlays.tsx';
+import { PendingOverlays } from './pending-overlays.ts';
+
+// Ionic's toast and alert are not part of the first screen: they follow it.
+const Overlays = lazy(() => import('./overlays.tsx').then((m) => ({ default: m.Overlays })));
 
 export const APP_TITLE = 'Tolvane';
 export const APP_LOCALE = 'en-US';
@@ -23,7 +27,10 @@ function shellAddress(): string | undefined {
 
 /** The root navigator, made with a home shell at its bottom on first use. */
 export function rootNavigator(): Navigator {
-  root ??= new Navigator(() => <HomeShell />, globalThis.history ?? null, { shellAddress: shellAddress() });
+  if (!root) {
+    root = new Navigator(() => <HomeShell />, globalThis.history ?? null, { shellAddress: shellAddress() });
+    root.overlays = new PendingOverlays();
+  }
   return root;
 }
 
@@ -32,7 +39,9 @@ export function TolvaneApp() {
   return (
     <IonApp>
       <NavigatorView navigator={navigator} />
-      <Overlays navigator={navigator} />
+      <Suspense fallback={null}>
+        <Overlays navigator={navigator} />
+      </Suspense>
     </IonApp>
   );
 }

@@ -55,6 +55,8 @@ describe('CompanyScreenState loading', () => {
     const cached = makeCompany({ company_name: 'CACHED' });
     const api = makeApi({ getCachedCompany: vi.fn(() => cached), isWatched: vi.fn(async () => true) });
     const { state, recordCompanyView } = makeState(api, { company_name: 'SEED' });
+    // Already in the snapshot the first render reads, so no loading frame comes first.
+    expect(state.getSnapshot().company?.company_name).toBe('CACHED');
     state.initState();
     expect(state.company?.company_name).toBe('CACHED');
     await flush();
@@ -65,6 +67,7 @@ describe('CompanyScreenState loading', () => {
 
     const seed = { company_name: 'SEED' };
     const seeded = makeState(makeApi({ company: vi.fn(() => new Promise(() => {})) }), seed);
+    expect(seeded.state.getSnapshot().company).toEqual(seed);
     seeded.state.initState();
     expect(seeded.state.company).toEqual(seed);
     expect(seeded.state.company).not.toBe(seed);

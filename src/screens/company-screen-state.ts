@@ -68,6 +68,10 @@ export class CompanyScreenState {
     deps?: Partial<CompanyScreenDeps>,
   ) {
     this.deps = { ...defaultDeps(), ...deps };
+    // Known before the first render, so a cached or seeded report paints with its screen.
+    const cached = this.deps.api.getCachedCompany(companyNumber);
+    this.company = cached ?? (initialData ? { ...initialData } : null);
+    this.seedOnly = cached == null && this.company != null;
     this.snapshot = this.makeSnapshot();
   }
 
@@ -84,10 +88,6 @@ export class CompanyScreenState {
   readonly getSnapshot = (): CompanyScreenSnapshot => this.snapshot;
 
   initState(): void {
-    const cached = this.deps.api.getCachedCompany(this.companyNumber);
-    this.company = cached ?? (this.initialData ? { ...this.initialData } : null);
-    this.seedOnly = cached == null && this.company != null;
-    this.rebuild();
     void this.load();
   }
 

@@ -1,0 +1,26 @@
+// Stands in for the app's overlays (snack bar, dialogs) while their code is still on its
+// way: the first screen never shows one, so it starts without them. What is asked for
+// meanwhile is shown once they are there.
+import type { DialogOptions } from './dialog.tsx';
+import type { OverlayHost } from './navigator.tsx';
+
+export class PendingOverlays implements OverlayHost {
+  private waiting: ((host: OverlayHost) => void)[] = [];
+
+  showSnackBar(text: string): void {
+    this.waiting.push((host) => host.showSnackBar(text));
+  }
+
+  showLinkDialog(title: string, url: string): Promise<'copy' | 'close'> {
+    return new Promise((resolve) => this.waiting.push((host) => void host.showLinkDialog(title, url).then(resolve)));
+  }
+
+  showDialog(options: DialogOptions): Promise<string | null> {
+    return new Promise((resolve) => this.waiting.push((host) => void host.showDialog(options).then(resolve)));
+  }
+
+  /** Passes everything asked so far to the real overlays, in order. */
+  handOver(host: OverlayHost): void {
+    for (const show of this.waiting.splice(0)) show(host);
+  }
+}
