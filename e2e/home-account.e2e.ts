@@ -1,6 +1,7 @@
 // A new user's way through the watchlist and account tabs: register, verify from the
 // mailed link, sign in, watch companies, regenerate a screener CSV, end the sessions and
 // delete the account.
+import { AxeBuilder } from '@axe-core/playwright';
 import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -227,6 +228,8 @@ describe('watchlist and account, as a new user', () => {
     const sheet = page.locator('ion-modal.tv-contact-sheet');
     await sheet.getByRole('heading', { name: 'Contact Support' }).waitFor();
     expect(await sheet.getByLabel('Your email').inputValue()).toBe(email);
+    const sheetAxe = await new AxeBuilder({ page }).include('ion-modal.tv-contact-sheet').analyze();
+    expect(sheetAxe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id} ${v.nodes.map((n) => n.html).join(' ')}`)).toEqual([]);
     await sheet.getByRole('button', { name: 'Send message' }).tap();
     await expect.poll(() => sheet.getByRole('alert').innerText()).toBe('Please fill in your name, email, and message.');
     await sheet.getByLabel('Your name').fill('Ada Example');

@@ -11,7 +11,14 @@ const EXAMPLE_COMPANY_NUMBER = '12345678';
 export function ContactSheetModal({ email, onSent, onClosed }: { email: string | null; onSent: () => void; onClosed: () => void }) {
   const [open, setOpen] = useState(true);
   return (
-    <IonModal isOpen={open} onDidDismiss={onClosed} breakpoints={[0, 0.92]} initialBreakpoint={0.92} className="tv-contact-sheet">
+    <IonModal
+      isOpen={open}
+      onDidDismiss={onClosed}
+      breakpoints={[0, 0.92]}
+      initialBreakpoint={0.92}
+      className="tv-contact-sheet"
+      aria-label="Contact Support"
+    >
       <ContactSheet
         email={email}
         onSent={() => {
