@@ -7,8 +7,8 @@ import { TolvaneLauncher } from '../platform/launcher.ts';
 import { SearchTab } from '../screens/home/search-tab.tsx';
 import { openCompany } from '../screens/open-company.tsx';
 import { AccountTab, WatchlistTab } from '../screens/home/watchlist-account-tabs.tsx';
+import { ScreenerTab } from '../screens/screener/lazy-screener-tab.tsx';
 import { useNavigator, type Navigator } from './navigator.tsx';
-import { PlaceholderTab } from './placeholder-tab.tsx';
 
 /** The same link delivered again within this time opens nothing more. */
 export const DEEP_LINK_REPEAT_MS = 1200;
@@ -102,7 +102,7 @@ export const HOME_TABS: readonly TabSpec[] = [
 function buildTabs(shell: HomeShellState): ReactNode[] {
   return [
     <SearchTab key="search" onSelectScreener={() => shell.onSelectTab(1)} />,
-    <PlaceholderTab key="screener" title="SI Agentic Search" />,
+    <ScreenerTab key="screener" />,
     <WatchlistTab key="watchlist" handle={shell.watchlistKey} />,
     <AccountTab key="account" handle={shell.accountKey} />,
   ];
