@@ -7,9 +7,6 @@ import {
   financialsModel,
   fmtCompactMoney,
   fmtFullMoney,
-  fmtLev,
-  fmtPct,
-  fmtRatio,
   halfLabel,
   paymentPracticesModel,
   ratiosModel,
@@ -42,44 +39,7 @@ describe('fmtCompactMoney (financial summary)', () => {
   });
 });
 
-describe('ratio formatters', () => {
-  it.each([
-    [12.345, undefined, '12.3%'],
-    [-4, undefined, '-4.0%'],
-    [250, 200, '—'],
-    [200, 200, '200.0%'],
-    [-150, 200, '-150.0%'],
-    [250, undefined, '250.0%'],
-    ['12', undefined, '—'],
-  ])('fmtPct(%j, absMax %j) → %j', (value, absMax, text) => {
-    expect(fmtPct(value, { absMax })).toBe(text);
-  });
-
-  it.each([
-    [500, '500%'],
-    [500.4, '>500%'],
-    [187.5, '188%'],
-    [-20.2, '-20%'],
-    [-2.5, '-3%'],
-    [-1000, '-1000%'],
-    [true, '—'],
-  ])('fmtLev(%j) → %j', (value, text) => {
-    expect(fmtLev(value)).toBe(text);
-  });
-
-  it.each([
-    [10, 'x', 10, '10.00x'],
-    [10.01, 'x', 10, '>10x'],
-    [120, 'x', 99, '>99x'],
-    [25, '', 20, '>20x'],
-    [1.5, '', 20, '1.50'],
-    [3.245, 'x', 99, '3.25x'],
-    [-0.5, 'x', 10, '-0.50x'],
-    [null, 'x', 10, '—'],
-  ])('fmtRatio(%j, %j, cap %i) → %j', (value, suffix, cap, text) => {
-    expect(fmtRatio(value, suffix, cap)).toBe(text);
-  });
-
+describe('cash coverage', () => {
   it.each([
     [{ cash_ratio: 0.5, cash: 1, creditors_within_1yr: 1 }, '0.50'],
     [{ cash_ratio: 30 }, '>20x'],

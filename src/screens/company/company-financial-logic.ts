@@ -6,6 +6,7 @@ import { amberTones, TolvaneColors, type Tones } from '../../theme/colors.ts';
 import { fixedDecimals, groupThousands, plainInteger, roundHalfAway } from '../../theme/number-format.ts';
 import { TolvaneTheme } from '../../theme/theme.ts';
 import { textOrEmpty, truncatedOf } from './company-reads.ts';
+import { fmtLev, fmtPct, fmtRatio } from './company-ratio-format.ts';
 
 type JsonMap = Record<string, unknown>;
 
@@ -72,28 +73,6 @@ export function financialsModel(doc: JsonMap): FinancialsModel | null {
 }
 
 // ---- advanced ratios ----
-
-/** A percentage with one decimal; "—" beyond the limit, where a ratio stops meaning much. */
-export function fmtPct(value: unknown, { absMax }: { absMax?: number } = {}): string {
-  const v = numberOf(value);
-  if (v === null || (absMax !== undefined && Math.abs(v) > absMax)) return '—';
-  return `${fixedDecimals(v, 1)}%`;
-}
-
-export function fmtLev(value: unknown): string {
-  const v = numberOf(value);
-  if (v === null) return '—';
-  if (v > 500) return '>500%';
-  return `${plainInteger(roundHalfAway(v))}%`;
-}
-
-/** A ratio with two decimals, capped: above the cap it reads ">10x" (an empty suffix still says "x"). */
-export function fmtRatio(value: unknown, suffix: string, cap: number): string {
-  const v = numberOf(value);
-  if (v === null) return '—';
-  if (v > cap) return `>${plainInteger(cap)}${suffix === '' ? 'x' : suffix}`;
-  return `${fixedDecimals(v, 2)}${suffix}`;
-}
 
 /** Cash coverage: the filed ratio, else cash over short-term creditors when there are any. */
 export function cashCoverage(period: JsonMap): string {

@@ -3,12 +3,7 @@ import {
   chartGeometry,
   factsModel,
   fallbackTitle,
-  fixed,
-  fmtGear,
-  fmtLev,
   fmtMoney,
-  fmtPct,
-  fmtRatio,
   riskEventsModel,
   scoreBreakdownModel,
   scoreLabelTop,
@@ -257,24 +252,8 @@ describe('score breakdown', () => {
   });
 });
 
-describe('formatters', () => {
+describe('fmtMoney', () => {
   it.each([
-    ['fmtPct', fmtPct(12.345), '12.3%'],
-    ['fmtPct negative zero', fmtPct(-0.04), '0.0%'],
-    ['fmtPct text', fmtPct('12'), '—'],
-    ['fmtRatio 3.5', fmtRatio(3.5, 'x', 99), '3.50x'],
-    ['fmtRatio 150', fmtRatio(150, 'x', 99), '>99x'],
-    ['fmtRatio at the cap', fmtRatio(99, 'x', 99), '99.00x'],
-    ['fmtRatio no suffix', fmtRatio(1.234, '', 20), '1.23'],
-    ['fmtRatio over, no suffix', fmtRatio(25, '', 20), '>20x'],
-    ['fmtRatio an exact half', fmtRatio(1.125, '', 20), '1.13'],
-    ['fmtRatio null', fmtRatio(null, 'x', 10), '—'],
-    ['fmtGear', fmtGear(75.25), '75.3%'],
-    ['fmtGear at 500', fmtGear(500), '500.0%'],
-    ['fmtGear over', fmtGear(612), '>500%'],
-    ['fmtLev half', fmtLev(199.5), '200%'],
-    ['fmtLev negative half', fmtLev(-0.5), '-1%'],
-    ['fmtLev over', fmtLev(500.1), '>500%'],
     ['fmtMoney millions', fmtMoney(2_340_000), '£2.3m'],
     ['fmtMoney negative thousands', fmtMoney(-45_600), '-£46k'],
     ['fmtMoney just a thousand', fmtMoney(1000), '£1k'],
@@ -283,10 +262,6 @@ describe('formatters', () => {
     ['fmtMoney boolean', fmtMoney(true), '—'],
   ])('%s', (_what, text, expected) => {
     expect(text).toBe(expected);
-  });
-
-  it('never writes exponent notation', () => {
-    expect(fixed(1e22, 1)).toBe('10000000000000000000000.0');
   });
 });
 

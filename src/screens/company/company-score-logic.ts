@@ -2,27 +2,16 @@
 // card, the score breakdown, the score trajectory chart and the facts card.
 import { isTrue, mapOf, mapsOf, numberOf } from '../../json/json-readers.ts';
 import { scoreColor, TolvaneColors } from '../../theme/colors.ts';
-import { plainInteger } from '../../theme/number-format.ts';
+import { fixedDecimals, plainInteger } from '../../theme/number-format.ts';
 import { TolvaneTheme } from '../../theme/theme.ts';
 import { TolvaneFilingStatus } from './company-filing-status.ts';
 import { administrationTypes, casePattern, windingUpTypes } from './company-hero-logic.ts';
+import { fmtGear, fmtLev, fmtPct, fmtRatio } from './company-ratio-format.ts';
 import { scalarText, textOrEmpty, truncatedOf } from './company-reads.ts';
 
 type JsonMap = Record<string, unknown>;
 
 const plural = (n: number) => (n === 1 ? '' : 's');
-
-/**
- * The value rounded to a number of decimals, exact halves up (toFixed works on the exact
- * binary value). A result that rounds to zero never keeps a minus sign, and values too
- * large for toFixed's plain notation are written out in digits.
- */
-export function fixed(value: number, places: number): string {
-  let text: string;
-  if (Math.abs(value) < 1e21) text = value.toFixed(places);
-  else text = plainInteger(value) + (places > 0 ? `.${'0'.repeat(places)}` : '');
-  return /^-0(?:\.0*)?$/.test(text) ? text.slice(1) : text;
-}
 
 /** A history entry's score: `r_score`, or `mars_score` when `r_score` is absent; a number or none. */
 export function historyScore(entry: JsonMap): number | null {
@@ -41,7 +30,7 @@ function trimmed(value: unknown): string {
 
 // ---- signals bar ----
 
-export const chipColors = { green: '#166534', amber: '#B45309', red: '#B91C1C' } as const;
+export const chipColors = { green: TolvaneColors.riskGreen, amber: TolvaneColors.riskAmber, red: TolvaneColors.riskRed } as const;
 
 export interface SignalChip {
   title: string;
@@ -119,7 +108,7 @@ function scoreTrendChip(doc: JsonMap): SignalChip | null {
   if (scored.length < 2) return null;
   const newest = historyScore(scored[0])!;
   const oldest = historyScore(scored[scored.length - 1])!;
-  const detail = `${fixed(oldest, 1)} → ${fixed(newest, 1)}`;
+  const detail = `${fixedDecimals(oldest, 1)} → ${fixedDecimals(newest, 1)}`;
   if (newest < oldest - 1) {
     const color = newest <= 25 ? chipColors.red : newest < 35 ? chipColors.amber : chipColors.green;
     return { title: 'Score Trend', detail, color };
@@ -328,39 +317,18 @@ export function riskEventsModel(doc: JsonMap): RiskEventsModel | null {
 /** Sub-score colours of the breakdown and of the trajectory's component lines. */
 export const componentColors = { red: '#DC2626', orange: '#EA580C', yellow: '#CA8A04', green: '#16A34A' } as const;
 
-export function fmtPct(value: unknown): string {
-  const n = numberOf(value);
-  return n === null ? '—' : `${fixed(n, 1)}%`;
-}
-
-export function fmtRatio(value: unknown, suffix: string, cap: number): string {
-  const n = numberOf(value);
-  if (n === null) return '—';
-  if (n > cap) return `>${plainInteger(cap)}${suffix === '' ? 'x' : suffix}`;
-  return `${fixed(n, 2)}${suffix}`;
-}
-
-/** A percentage with its decimals, shown as ">500%" past 500. */
-function cappedPercent(value: unknown, places: number): string {
-  const n = numberOf(value);
-  if (n === null) return '—';
-  return n > 500 ? '>500%' : `${fixed(n, places)}%`;
-}
-
-export const fmtGear = (value: unknown): string => cappedPercent(value, 1);
-
-/** Rounded to a whole percent, halves away from zero. */
-export const fmtLev = (value: unknown): string => cappedPercent(value, 0);
-
-/** Compact money: "£2.3m", "-£46k", "£850" (the suffixes are lower case here). */
+/**
+ * Compact money of the breakdown: "£2.3m", "-£46k", "£850". Not the financial summary's
+ * compact money: this one has lower-case suffixes and no billions step.
+ */
 export function fmtMoney(value: unknown): string {
   const n = numberOf(value);
   if (n === null) return '—';
   const sign = n < 0 ? '-' : '';
   const abs = Math.abs(n);
-  if (abs >= 1_000_000) return `${sign}£${fixed(abs / 1_000_000, 1)}m`;
-  if (abs >= 1_000) return `${sign}£${fixed(abs / 1_000, 0)}k`;
-  return `${sign}£${fixed(abs, 0)}`;
+  if (abs >= 1_000_000) return `${sign}£${fixedDecimals(abs / 1_000_000, 1)}m`;
+  if (abs >= 1_000) return `${sign}£${fixedDecimals(abs / 1_000, 0)}k`;
+  return `${sign}£${fixedDecimals(abs, 0)}`;
 }
 
 export function subScoreColor(value: number | null): string {
@@ -446,7 +414,7 @@ export function scoreBreakdownModel(doc: JsonMap): ScoreBreakdownModel | null {
     return {
       label: c.label,
       weight: c.weight,
-      score: score === null ? '—' : fixed(score, 1),
+      score: score === null ? '—' : fixedDecimals(score, 1),
       color: subScoreColor(score),
       fill: score === null ? 0 : Math.min(100, Math.max(2, score)) / 100,
       ratios: c.ratios(accounts),
@@ -461,11 +429,11 @@ export function scoreBreakdownModel(doc: JsonMap): ScoreBreakdownModel | null {
     const position =
       percentile === null
         ? null
-        : `Industry Position: ${percentile <= 50 ? `Bottom ${fixed(percentile, 1)}` : `Top ${fixed(100 - percentile, 1)}`}% of ${group}`;
+        : `Industry Position: ${percentile <= 50 ? `Bottom ${fixedDecimals(percentile, 1)}` : `Top ${fixedDecimals(100 - percentile, 1)}`}% of ${group}`;
     const median = numberOf(stats?.median_score);
     footer = {
       position,
-      median: median === null ? null : `Sector Median: ${fixed(median, 1)} (${scalarText(stats?.scored_count) ?? '?'} scored)`,
+      median: median === null ? null : `Sector Median: ${fixedDecimals(median, 1)} (${scalarText(stats?.scored_count) ?? '?'} scored)`,
       serialLateFiler: isTrue(doc.serial_late_filer),
     };
   }
@@ -523,7 +491,7 @@ export function trajectoryModel(doc: JsonMap): TrajectoryModel | null {
   const summary = points
     .map((p) => {
       const year = yearOf(p);
-      return `${year === '' ? '' : `${year}: `}${fixed(historyScore(p)!, 1)}`;
+      return `${year === '' ? '' : `${year}: `}${fixedDecimals(historyScore(p)!, 1)}`;
     })
     .join(', ');
   return {
@@ -602,7 +570,7 @@ export function chartGeometry(points: JsonMap[], flags: TrajectoryFlags, width: 
     if (score === null) return;
     const x = xOf(i);
     const y = yOf(score);
-    const label = fixed(score, 1);
+    const label = fixedDecimals(score, 1);
     const w = labelWidth(label);
     // Right edge first, then the left edge wins for a label wider than the plot.
     let labelLeft = Math.min(x - w / 2, width - right - w);
