@@ -42,3 +42,11 @@ export function addMonths(iso: string, months: number): string {
 export function timestampDaysAgo(daysAgo: number, today: number = todayDay()): string {
   return `${isoOfDay(today - daysAgo)}T09:30:00Z`;
 }
+
+/** An ISO date as people in the UK read it: "5 November 2026"; "—" for anything else. */
+export function ukDate(v: unknown): string {
+  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(v)) return '—';
+  const [y, m, d] = v.slice(0, 10).split('-').map(Number);
+  const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+  return `${d} ${months[m - 1]} ${y}`;
+}

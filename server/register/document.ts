@@ -2,7 +2,7 @@
 // from streams seeded by the company number, so the same company reads the same on every request
 // (dates apart, which follow today), and every figure agrees with the columns the lists show.
 import { daysAgoWithin, figuresFor, HISTORICAL_CCJ_MIN_AGE, type CoreCompany } from './core.ts';
-import { addMonths, isoFromToday, isoOfDay, timestampDaysAgo } from './dates.ts';
+import { addMonths, isoFromToday, isoOfDay, timestampDaysAgo, ukDate } from './dates.ts';
 import { CHARGE_PARTICULARS, HS_CHAPTERS, PHASE_TIERS, PL_NOTE, PSC_NATURES, VIG_DESCRIPTIONS } from './details.ts';
 import { percentileIn, type LinkedCompany, type RegisterLinks } from './links.ts';
 import { Rng } from './prng.ts';
@@ -243,10 +243,10 @@ export function buildCompanyAnswer(core: CoreCompany, env: DocEnv): JsonMap {
     }
   }
   if (tier !== null && tier > 0) {
-    alerts.push({ event_type: 'OVERDUE_ACCOUNTS', severity: 'WARNING', petitioner: null, event_ref: null, event_date: nextDue, description: `Statutory accounts due ${nextDue} have not been filed (${daysLate} days late).` });
+    alerts.push({ event_type: 'OVERDUE_ACCOUNTS', severity: 'WARNING', petitioner: null, event_ref: null, event_date: nextDue, description: `Statutory accounts due ${ukDate(nextDue)} have not been filed (${daysLate} days late).` });
   }
   if (core.csOverdue) {
-    alerts.push({ event_type: 'OVERDUE_CS01', severity: 'WARNING', petitioner: null, event_ref: null, event_date: csNextDue, description: `The confirmation statement due ${csNextDue} has not been filed at Companies House.` });
+    alerts.push({ event_type: 'OVERDUE_CS01', severity: 'WARNING', petitioner: null, event_ref: null, event_date: csNextDue, description: `The confirmation statement due ${ukDate(csNextDue)} has not been filed at Companies House.` });
   }
   if (core.addressKind === 'default') {
     alerts.push({ event_type: 'CH_DEFAULT_ADDRESS', severity: 'CRITICAL', petitioner: null, event_ref: null, event_date: day(-r.int(30, 400)), description: 'The registered office was struck off and replaced by the registrar’s default address (Cardiff CF14 8LH). Post to the company will not reach it.' });

@@ -1,5 +1,6 @@
 // The printable company report, drawn on request from the same answer the app reads.
 import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from 'pdf-lib';
+import { ukDate } from './dates.ts';
 import type { Json, JsonMap } from './document.ts';
 
 const INK = rgb(0.04, 0.05, 0.07);
@@ -43,13 +44,6 @@ function money(v: Json | undefined): string {
   if (typeof v !== 'number') return '—';
   const a = Math.round(Math.abs(v));
   return `${v < 0 ? '-' : ''}£${String(a).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
-}
-
-function ukDate(v: Json | undefined): string {
-  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(v)) return '—';
-  const [y, m, d] = v.slice(0, 10).split('-').map(Number);
-  const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-  return `${d} ${months[m - 1]} ${y}`;
 }
 
 class Writer {

@@ -203,6 +203,16 @@ describe('showcase companies', () => {
     }
   });
 
+  it.each([
+    ['09100009', 'OVERDUE_ACCOUNTS', 'Statutory accounts due ', ' have not been filed (45 days late).'],
+    ['09100016', 'OVERDUE_CS01', 'The confirmation statement due ', ' has not been filed at Companies House.'],
+  ])('%s writes the due date of its %s alert the way UK readers write dates', async (number, type, before, after) => {
+    const alerts: Array<Record<string, string>> = (await env.call('GET', `/api/v1/company/${number}`)).json.company.active_alerts;
+    const alert = alerts.find((a) => a.event_type === type)!;
+    const uk = new Date(`${alert.event_date}T00:00:00Z`).toLocaleDateString('en-GB', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
+    expect(alert.description).toBe(`${before}${uk}${after}`);
+  });
+
   it('a financial distress component shows on 09100039', async () => {
     const r = await env.call('GET', '/api/v1/company/09100039');
     expect(r.json.latest_score.component_profit).toBeLessThan(25);
