@@ -9,6 +9,8 @@ const report = (page: Page) => page.locator('[data-screen-top]');
 async function openReport(page: Page, crn: string): Promise<void> {
   await page.goto(`/company/${crn}`);
   await report(page).locator('.tv-report').waitFor();
+  // The cards below the header follow the first paint; the court card is among the last.
+  await report(page).locator('.tv-ccj-filing-card').waitFor();
 }
 
 const toastText = (page: Page) => page.locator('ion-toast').evaluate((t) => t.shadowRoot?.textContent ?? '');
