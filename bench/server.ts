@@ -83,10 +83,12 @@ function fromSecondProcess<T>(name: string, script: string, args: string[]): Pro
 }
 
 // Searches and company documents while screener runs are in flight: 64 connections, of which
-// 8 keep a 500-row screener run going at all times. Bounded by time and by count.
+// 8 keep a 500-row screener run going at all times, spread over four load processes so that
+// the load itself is not what waits. Bounded by time and by count.
+const LOAD_PROCESSES = 4;
 const MIXED = `
-  const [url, count, seconds, screeners] = process.argv.slice(2);
-  let seed = 4242;
+  const [url, count, seconds, plan, firstSeed] = process.argv.slice(2);
+  let seed = Number(firstSeed);
   const rand = (n) => { seed = (seed * 1103515245 + 12345) & 0x7fffffff; return seed % n; };
   const number = () => String(10000000 + (((rand(Number(count)) * 7919 + 1234567) % 89000000)));
   const words = ['north', 'albion', 'bridge', 'castle', 'green', 'kings', 'park', 'river', 'oak', 'star'];
@@ -118,18 +120,8 @@ const MIXED = `
       } catch { failed++; }
     }
   }
-  const others = (64 - Number(screeners)) / 2;
-  const plan = [...Array(Number(screeners)).fill('screener'), ...Array(others).fill('search'), ...Array(others).fill('company')];
-  await Promise.all(plan.map(loop));
-  const pct = (a, p) => { const s = [...a].sort((x, y) => x - y); return s.length ? s[Math.min(s.length - 1, Math.floor(s.length * p))] : NaN; };
-  const elapsed = (Date.now() - started) / 1000;
-  process.send({
-    seconds: elapsed,
-    failed,
-    search: { n: times.search.length, p50: pct(times.search, 0.5), p99: pct(times.search, 0.99), max: pct(times.search, 1) },
-    company: { n: times.company.length, p50: pct(times.company, 0.5), p99: pct(times.company, 0.99), max: pct(times.company, 1) },
-    screener: { n: times.screener.length, p50: pct(times.screener, 0.5), p99: pct(times.screener, 0.99), max: pct(times.screener, 1) },
-  });
+  await Promise.all(JSON.parse(plan).map(loop));
+  process.send({ seconds: (Date.now() - started) / 1000, failed, times });
 `;
 
 interface Figures {
@@ -145,8 +137,34 @@ try {
 
   if (!loadOnly) await latencies();
 
-  type Mixed = { seconds: number; failed: number; search: Figures; company: Figures; screener: Figures };
-  const mixedLoad = (screeners: number) => fromSecondProcess<Mixed>('mixed.mjs', MIXED, [sandbox.url, String(generated), '10', String(screeners)]);
+  type Kind = 'search' | 'company' | 'screener';
+  type Part = { seconds: number; failed: number; times: Record<Kind, number[]> };
+  type Mixed = { seconds: number; failed: number } & Record<Kind, Figures>;
+  const figures = (samples: number[]): Figures => {
+    const sorted = [...samples].sort((a, b) => a - b);
+    const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
+    return { n: sorted.length, p50: at(0.5), p99: at(0.99), max: at(1) };
+  };
+  const mixedLoad = async (screeners: number): Promise<Mixed> => {
+    const perProcess = 64 / LOAD_PROCESSES;
+    const screens = screeners / LOAD_PROCESSES;
+    const plan = JSON.stringify([
+      ...Array<Kind>(screens).fill('screener'),
+      ...Array<Kind>((perProcess - screens) / 2).fill('search'),
+      ...Array<Kind>((perProcess - screens) / 2).fill('company'),
+    ]);
+    const parts = await Promise.all(
+      Array.from({ length: LOAD_PROCESSES }, (_, i) => fromSecondProcess<Part>(`mixed-${i}.mjs`, MIXED, [sandbox.url, String(generated), '10', plan, String(4242 + i)])),
+    );
+    const all = (kind: Kind) => figures(parts.flatMap((p) => p.times[kind]));
+    return {
+      seconds: Math.max(...parts.map((p) => p.seconds)),
+      failed: parts.reduce((n, p) => n + p.failed, 0),
+      search: all('search'),
+      company: all('company'),
+      screener: all('screener'),
+    };
+  };
   const detail = (f: Figures) => (f.n === 0 ? 'none' : `${f.n} done, p50 ${f.p50.toFixed(1)} ms, p99 ${f.p99.toFixed(1)} ms, slowest ${f.max.toFixed(0)} ms`);
   // The same load without screener runs first, for reference: what the screener costs the rest.
   const reference = await mixedLoad(0);
