@@ -27,6 +27,13 @@ async function expectAccessible(page: Page): Promise<void> {
   expect(await smallTapTargets(page)).toEqual([]);
 }
 
+/** A change of sign-in state leaves a fresh shell: the first tab selected, signed out. */
+async function expectFreshShellSignedOut(page: Page): Promise<void> {
+  await expect.poll(() => top(page).getByRole('tab', { name: 'Search', exact: true }).getAttribute('aria-selected')).toBe('true');
+  await selectTab(page, 'Account');
+  await expect.poll(() => tab(page).innerText()).toContain('Sign In / Create Free Account');
+}
+
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await selectTab(page, 'Account');
   await tab(page).getByRole('button', { name: /Sign In \/ Create Free Account/ }).tap();
@@ -241,10 +248,7 @@ describe('watchlist and account, as a new user', () => {
     // Log out everywhere: this page, the registration test's page and the other device.
     await account.getByRole('button', { name: /Log out everywhere/ }).tap();
     await expect.poll(() => snackBar(page)).toContain('Signed out everywhere (3 sessions ended).');
-    // A fresh shell, signed out.
-    await expect.poll(() => top(page).getByRole('tab', { name: 'Search', exact: true }).getAttribute('aria-selected')).toBe('true');
-    await selectTab(page, 'Account');
-    await expect.poll(() => tab(page).innerText()).toContain('Sign In / Create Free Account');
+    await expectFreshShellSignedOut(page);
     const me = await fetch(`${env.url}/api/v1/auth/me`, { headers: { Authorization: `Bearer ${other}` } });
     expect(me.status).toBe(401);
 
@@ -261,10 +265,7 @@ describe('watchlist and account, as a new user', () => {
     await tab(page).getByRole('button', { name: /Delete account/ }).tap();
     await dialog.getByRole('button', { name: 'Delete permanently' }).tap();
     await expect.poll(() => snackBar(page)).toContain('Account permanently deleted.');
-    // A fresh shell, signed out.
-    await expect.poll(() => top(page).getByRole('tab', { name: 'Search', exact: true }).getAttribute('aria-selected')).toBe('true');
-    await selectTab(page, 'Account');
-    await expect.poll(() => tab(page).innerText()).toContain('Sign In / Create Free Account');
+    await expectFreshShellSignedOut(page);
     expect(deletions).toHaveLength(1);
     await expect(apiToken(email, password)).rejects.toThrow(/401/);
     expect(errors).toEqual([]);
