@@ -2,17 +2,17 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-/** Serious and critical accessibility violations on the top screen. */
-export async function violations(page: Page): Promise<string[]> {
+/** Serious and critical accessibility violations on the top screen (or in an overlay such as a sheet). */
+export async function violations(page: Page, scope = '[data-screen-top]'): Promise<string[]> {
   // Covered screens and hidden tabs are inert and hidden; check what the user sees.
-  const result = await new AxeBuilder({ page }).include('[data-screen-top]').analyze();
+  const result = await new AxeBuilder({ page }).include(scope).analyze();
   return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} ${n.html.slice(0, 160)}`).join(', ')}`);
 }
 
-/** Visible controls on the top screen (and the tab bar) smaller than 48 × 48 px. */
-export async function smallTapTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const controls = document.querySelectorAll<HTMLElement>('[data-screen-top] :is(button, a[href], ion-button, [role=button], [role=tab])');
+/** Visible controls on the top screen (and the tab bar), or in an overlay, smaller than 48 × 48 px. */
+export async function smallTapTargets(page: Page, scope = '[data-screen-top]'): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const controls = document.querySelectorAll<HTMLElement>(`${scope} :is(button, a[href], ion-button, [role=button], [role=tab])`);
     const small: string[] = [];
     for (const el of controls) {
       if (el.closest('ion-button') && el.tagName === 'BUTTON') continue; // the inner button of an ion-button
@@ -21,5 +21,5 @@ export async function smallTapTargets(page: Page): Promise<string[]> {
       if (r.width < 48 || r.height < 48) small.push(`${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40)}" ${Math.round(r.width)}x${Math.round(r.height)}`);
     }
     return small;
-  });
+  }, scope);
 }

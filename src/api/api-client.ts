@@ -11,6 +11,7 @@ import {
 import { defaultHttpTransport, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/http-transport.ts';
 import { getPlatform, type PreferenceStore } from '../platform/index.ts';
 import { TolvaneLauncher } from '../platform/launcher.ts';
+import { landingSettings } from '../platform/landing-settings.ts';
 import { checkServiceBaseUrl, serviceBaseUrl } from '../platform/settings.ts';
 import { ApiException, ResponseFormatError } from './api-exception.ts';
 import { shapeCompanyDocument } from './company-document.ts';
@@ -37,7 +38,7 @@ const CACHE_FRESH_US = 120_000_000;
 const SCREENER_MAX_ROWS = 5000;
 
 /** The landing's built-in sample company (its default hero and radar target). */
-export const BUILT_IN_SAMPLE_COMPANY_NUMBER = '04281937';
+export const BUILT_IN_SAMPLE_COMPANY_NUMBER = landingSettings().sample.companyNumber;
 
 type Method = HttpRequest['method'];
 

@@ -12,6 +12,7 @@ import { Icon } from '../../views/icon.tsx';
 import { openCompany } from '../open-company.tsx';
 import { ResultTile } from './result-tile.tsx';
 import { SearchIdleView } from './search-idle-view.tsx';
+import { QuickLinkRow, SiteMenuAction } from './site-navigation.tsx';
 import { SearchTabState, type Announcement, type SearchTabSnapshot } from './search-tab-state.ts';
 
 export const SEARCH_HINT = 'Company name or CRN…';
@@ -118,6 +119,7 @@ export function SearchTab({ onSelectScreener }: { onSelectScreener: () => void }
           <div className="tv-app-bar-logo" role="heading" aria-level={1} aria-label="Tolvane">
             <TolvaneNavLogo scale={1} />
           </div>
+          <SiteMenuAction />
         </IonToolbar>
       </IonHeader>
       <IonContent scrollEvents onIonScroll={(e) => setScrolled(e.detail.scrollTop > 0)}>
@@ -153,6 +155,7 @@ export function SearchTab({ onSelectScreener }: { onSelectScreener: () => void }
               RUN CHECK →
             </button>
           </form>
+          <QuickLinkRow />
           {/* The first search's placeholder carries its own bar. */}
           {snap.loading && snap.body !== 'scanning' && <ProgressLine label="Searching" />}
           {snap.error !== null && (

@@ -22,6 +22,7 @@ import { Icon } from '../../views/icon.tsx';
 import { openCompany } from '../open-company.tsx';
 import { openLoginScreen } from '../open-login.tsx';
 import { AccountTabState, companyViewRow, HISTORY_ROWS_SHOWN, screenerRunRow } from './account-tab-state.ts';
+import { accountSiteRows } from './site-navigation.tsx';
 import { watchlistTitle, WatchlistTabState } from './watchlist-tab-state.ts';
 
 // Shown only when there is a list or the sheet is open, so fetched on first use.
@@ -127,6 +128,7 @@ export function AccountTab({ handle }: { handle?: { current: AccountTabHandle | 
     return () => state.dispose();
   }, [state]);
 
+  const siteRows = accountSiteRows();
   const companies = s.companyHistory;
   const runs = s.screenerHistory;
 
@@ -227,7 +229,13 @@ export function AccountTab({ handle }: { handle?: { current: AccountTabHandle | 
           )}
           <hr className="tv-divider" />
           <nav className="tv-menu" aria-label="Account">
+            {siteRows.beforeContact.map((r) => (
+              <MenuRow key={r.title} icon={r.icon} title={r.title} subtitle={r.subtitle} onClick={() => void r.open(navigator)} />
+            ))}
             <MenuRow icon={mdiEmailOutline} title="Contact support" subtitle="Send an enquiry or report a data issue" onClick={() => setContactOpen(true)} />
+            {siteRows.afterContact.map((r) => (
+              <MenuRow key={r.title} icon={r.icon} title={r.title} subtitle={r.subtitle} onClick={() => void r.open(navigator)} />
+            ))}
             <MenuRow icon={mdiLogout} title="Sign out" danger onClick={() => void state.signOut()} />
             <MenuRow icon={mdiDevices} title="Log out everywhere" subtitle="Revoke all active sessions across devices" onClick={() => void state.logOutEverywhere()} />
             <MenuRow

@@ -1,0 +1,138 @@
+// The ways from the home tabs to the site pages and the public register hubs: the quick
+// links under the search box, the site-directory action of the search tab's app bar (its
+// sheet is fetched on first use) and the account menu's site rows. Every entry pushes its
+// screen on the stack of the tab it sits in and fetches nothing itself.
+import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import {
+  mdiBookOpenPageVariantOutline,
+  mdiConsole,
+  mdiFormatListChecks,
+  mdiGavel,
+  mdiHelpCircleOutline,
+  mdiShieldLockOutline,
+  mdiSwapHorizontal,
+} from '@mdi/js';
+import { gridOutline } from 'ionicons/icons';
+import { lazy, Suspense, useState } from 'react';
+import { useNavigator, type Navigator } from '../../app/navigator.tsx';
+import { openHubBrowserSeam } from './hub-browser-seam.tsx';
+import {
+  openComparisonPricing,
+  openDevelopersApi,
+  openFaqAboutLegal,
+  openMethodology,
+  openProtocolAndProduct,
+} from '../site/open-site-pages.tsx';
+import { OWN_NAME, siteSettings } from '../site/site-settings.ts';
+
+export type SiteOpener = (navigator: Navigator) => Promise<unknown>;
+
+/** The three public register hubs: path and title. */
+export const HUBS = {
+  petitions: ['/petitions', 'Winding-Up Petitions'],
+  insolvency: ['/insolvency', 'Insolvency Lists'],
+  addresses: ['/addresses', 'High-Risk Addresses'],
+} as const satisfies Record<string, readonly [string, string]>;
+
+export function hubOpener(hub: keyof typeof HUBS): SiteOpener {
+  const [path, title] = HUBS[hub];
+  return (navigator) => openHubBrowserSeam(navigator, path, title);
+}
+
+/** The site pages every entry points at, by destination. */
+export const SITE_OPENERS = {
+  compare: openComparisonPricing,
+  methodology: openMethodology,
+  protocol: (nav: Navigator) => openProtocolAndProduct(nav, 0),
+  product: (nav: Navigator) => openProtocolAndProduct(nav, 1),
+  developers: openDevelopersApi,
+  faq: (nav: Navigator) => openFaqAboutLegal(nav, 0),
+  privacy: (nav: Navigator) => openFaqAboutLegal(nav, 2),
+  petitions: hubOpener('petitions'),
+  insolvency: hubOpener('insolvency'),
+  addresses: hubOpener('addresses'),
+} satisfies Record<string, SiteOpener>;
+
+const QUICK_LINKS: ReadonlyArray<readonly [string, SiteOpener]> = [
+  ['Compare & Pricing', SITE_OPENERS.compare],
+  ['Methodology', SITE_OPENERS.methodology],
+  ['6-Step Protocol', SITE_OPENERS.protocol],
+  ['Open API & MCP', SITE_OPENERS.developers],
+  ['Winding-Up Petitions', SITE_OPENERS.petitions],
+];
+
+/** The horizontally scrolling chips under the search box. */
+export function QuickLinkRow() {
+  const navigator = useNavigator();
+  return (
+    <nav className="tv-quick-links" aria-label="Quick links">
+      {QUICK_LINKS.map(([label, open]) => (
+        <button key={label} type="button" className="tv-quick-link" onClick={() => void open(navigator)}>
+          <span>{label}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}
+
+const SiteDirectorySheet = lazy(() => import('./site-directory-sheet.tsx').then((m) => ({ default: m.SiteDirectorySheet })));
+
+export const SITE_MENU_LABEL = 'All site pages & hubs';
+
+/** The search tab's app bar action and the site-directory sheet it opens (`showSiteMenu`). */
+export function SiteMenuAction() {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <IonButtons slot="end">
+        <IonButton aria-label={SITE_MENU_LABEL} title={SITE_MENU_LABEL} onClick={() => setOpen(true)}>
+          <IonIcon slot="icon-only" icon={gridOutline} aria-hidden="true" style={{ fontSize: 19 }} />
+        </IonButton>
+      </IonButtons>
+      {open && (
+        <Suspense fallback={null}>
+          <SiteDirectorySheet onClosed={() => setOpen(false)} />
+        </Suspense>
+      )}
+    </>
+  );
+}
+
+export interface SiteRow {
+  icon: string;
+  title: string;
+  subtitle: string;
+  open: SiteOpener;
+}
+
+/** "Dunmarsh vs Quellory": the two competing services by name. */
+export function competitorNames(): string {
+  return siteSettings()
+    .competitors.map((c) => c.name)
+    .join(' vs ');
+}
+
+/** The account menu's site rows: those above "Contact support", and the one below it. */
+export function accountSiteRows(): { beforeContact: SiteRow[]; afterContact: SiteRow[] } {
+  return {
+    beforeContact: [
+      {
+        icon: mdiSwapHorizontal,
+        title: 'How We Compare & Pricing',
+        subtitle: `26-point comparison: ${OWN_NAME} (£0) vs ${competitorNames()}`,
+        open: SITE_OPENERS.compare,
+      },
+      { icon: mdiFormatListChecks, title: '6-Step Credit Protocol & Product Report', subtitle: 'How to vet a UK company in 5 minutes', open: SITE_OPENERS.protocol },
+      { icon: mdiBookOpenPageVariantOutline, title: 'R-Score (Credit Score) Methodology', subtitle: 'Tolvane-WP-01 technical calculation specification', open: SITE_OPENERS.methodology },
+      { icon: mdiConsole, title: 'Open API v2 & MCP Server', subtitle: 'Self-serve free 14-day API key & usage checker', open: SITE_OPENERS.developers },
+      {
+        icon: mdiGavel,
+        title: 'Live Public Register Hubs',
+        subtitle: 'Real-time winding-up petitions, insolvency lists & high-risk addresses',
+        open: SITE_OPENERS.petitions,
+      },
+      { icon: mdiHelpCircleOutline, title: 'FAQ', subtitle: 'Frequently asked questions & About Tolvane', open: SITE_OPENERS.faq },
+    ],
+    afterContact: [{ icon: mdiShieldLockOutline, title: 'Privacy Policy & Terms', subtitle: 'UK GDPR Privacy, Terms of Use & Cookies', open: SITE_OPENERS.privacy }],
+  };
+}

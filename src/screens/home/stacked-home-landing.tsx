@@ -1,0 +1,125 @@
+// The home landing: the search tab's long page while nothing is searched. What fills the
+// first view (headline, subline, trust chips, signals, sample card) is built here; the rest
+// of the page comes in its own chunk, fetched as the landing first shows, so the app's first
+// screen stays light.
+import { lazy, Suspense, useMemo } from 'react';
+import { landingSettings } from '../../platform/landing-settings.ts';
+import { siteSettings } from '../site/site-settings.ts';
+import { landingModel, type RadarRow, type SampleCard } from './stacked-home-landing-logic.ts';
+import './stacked-home-landing.css';
+
+const LandingLower = lazy(() => import('./stacked-home-landing-lower.tsx').then((m) => ({ default: m.LandingLower })));
+
+export interface StackedHomeLandingProps {
+  /** The remote configuration (none, or a value of any shape). */
+  config: unknown;
+  /** Opens the report of a company number. */
+  onOpenCompany: (companyNumber: string) => void;
+  /** Selects the SI Agentic Search tab. */
+  onOpenScreener: () => void;
+}
+
+export function trustChip(text: string, key?: number) {
+  return (
+    <li key={key} className="tv-trust-chip">
+      <span className="tv-trust-check" aria-hidden="true">
+        ✓
+      </span>
+      <span className="tv-one-line">{text}</span>
+    </li>
+  );
+}
+
+export function sectionHeader(caption: string) {
+  return <h3 className="tv-landing-caption">{caption}</h3>;
+}
+
+export function radarRow(row: RadarRow, onTap: () => void, key?: number) {
+  return (
+    <li key={key}>
+      <button type="button" className={row.isWarn ? 'tv-radar-row tv-radar-warn' : 'tv-radar-row'} onClick={onTap}>
+        <span className="tv-radar-texts">
+          <span className="tv-radar-type tv-one-line">{row.type}</span>
+          <span className="tv-radar-name tv-one-line">{row.companyName}</span>
+          <span className="tv-radar-subtitle tv-one-line">{row.subtitle}</span>
+        </span>
+        <span className="tv-radar-badge">{row.badge}</span>
+      </button>
+    </li>
+  );
+}
+
+export function signalRow(label: string, value: string, { isGreen = false }: { isGreen?: boolean } = {}) {
+  return (
+    <div className="tv-signal-row">
+      <dt>{label}</dt>
+      <dd className={isGreen ? 'tv-signal-green' : undefined}>{value}</dd>
+    </div>
+  );
+}
+
+function SampleReportCard({ sample, onOpen }: { sample: SampleCard; onOpen: () => void }) {
+  return (
+    <button type="button" className="tv-sample-card" onClick={onOpen} aria-label={`Sample report: ${sample.companyName}. Tap to open live`}>
+      <span className="tv-sample-top">
+        <span className="tv-sample-id">
+          <span className="tv-sample-name">{sample.companyName}</span>
+          <span className="tv-sample-subtitle">{sample.subtitle}</span>
+        </span>
+        <span className="tv-sample-badge">SAMPLE</span>
+      </span>
+      <span className="tv-sample-middle">
+        <span className="tv-sample-score">
+          <span className="tv-score-ring">
+            <span className="tv-score-ring-value">{sample.rScore}</span>
+            <span className="tv-score-ring-unit">R-SCORE /100</span>
+          </span>
+          <span className="tv-sample-score-caption">CREDIT SCORE</span>
+          <span className="tv-sample-risk">{sample.riskLabel}</span>
+        </span>
+        <dl className="tv-sample-signals">
+          {signalRow('CCJs', 'None', { isGreen: true })}
+          {signalRow('Winding-up', 'None', { isGreen: true })}
+          {signalRow('Accounts', sample.accountsLabel)}
+          {signalRow('Net assets', sample.netAssetsLabel)}
+        </dl>
+      </span>
+      <span className="tv-sample-bottom">
+        <span>Included free on every search</span>
+        <span className="tv-sample-open">TAP TO OPEN LIVE →</span>
+      </span>
+    </button>
+  );
+}
+
+export function StackedHomeLanding({ config, onOpenCompany, onOpenScreener }: StackedHomeLandingProps) {
+  const model = useMemo(() => landingModel(config, landingSettings(), siteSettings().competitors), [config]);
+  return (
+    <article className="tv-landing" aria-label="Tolvane">
+      <h2 className="tv-landing-headline">
+        <span>Check any company</span>
+        <span>
+          before you <span className="tv-landing-underline">trust it.</span>
+        </span>
+      </h2>
+      <p className="tv-landing-subline">{model.subline}</p>
+      <ul className="tv-trust-chips" aria-label="Highlights">
+        {model.trustChips.map((text, i) => trustChip(text, i))}
+      </ul>
+
+      <section aria-label="Live UK court and Gazette signals">
+        {sectionHeader('LIVE UK COURT & GAZETTE SIGNALS')}
+        <ul className="tv-landing-card tv-radar">{model.radar.map((row, i) => radarRow(row, () => onOpenCompany(row.companyNumber), i))}</ul>
+      </section>
+
+      <section aria-label="Sample report preview">
+        {sectionHeader('SAMPLE REPORT PREVIEW')}
+        <SampleReportCard sample={model.sample} onOpen={() => onOpenCompany(model.sample.companyNumber)} />
+      </section>
+
+      <Suspense fallback={<div className="tv-landing-lower-pending" />}>
+        <LandingLower model={model} onOpenScreener={onOpenScreener} />
+      </Suspense>
+    </article>
+  );
+}
