@@ -111,7 +111,7 @@ describe('search tab', () => {
   it('has no serious accessibility faults and 48 px tap targets, idle and with results', async () => {
     const { page } = await env.newPage();
     await page.goto('/');
-    await searchPane(page).locator('.tv-search-idle').waitFor();
+    await searchPane(page).locator('.tv-landing').waitFor();
     expect(await violations(page)).toEqual([]);
     expect(await smallTapTargets(page)).toEqual([]);
     await box(page).fill('kel');
