@@ -19,7 +19,6 @@ describe('score cards of the report', () => {
   it('a company with forensic alerts shows its chips and every risk event, most severe first', async () => {
     const { page, context, errors } = await env.newPage();
     await openReport(page, '09100025');
-    await report(page).locator('.tv-signal-chip-title').first().waitFor();
     const chips = await report(page).locator('.tv-signal-chip-title').allInnerTexts();
     expect(chips.slice(0, 3)).toEqual(['No Winding-Up Petition', 'No CCJs', 'Accounts Current']);
     expect(chips.at(-1)).toMatch(/^\d+ Risk Events$/);

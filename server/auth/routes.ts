@@ -17,7 +17,7 @@ const WRONG_CREDENTIALS = 'Incorrect email or password.';
 // The login screen words its hint by these: "verify" for an unverified e-mail, "suspend" for a suspension.
 export const VERIFY_FIRST = 'Please verify your email address before signing in: open the link we sent you.';
 export const SUSPENDED = 'This account has been suspended.';
-export const TOO_MANY = 'Too many sign-in attempts. Wait a minute and try again.';
+const TOO_MANY = 'Too many sign-in attempts. Wait a minute and try again.';
 const NOT_JSON = 'The request body must be a JSON object.';
 
 function iso(ms: number | null): string | null {
