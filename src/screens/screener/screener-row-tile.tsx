@@ -1,8 +1,7 @@
 // One company of a screener result, read from its CSV row: name, number, turnover, net
 // assets, industry and the score badge. Plain React, so it renders anywhere.
-import type { MouseEvent } from 'react';
-import { companyAddress } from '../../app/navigator.tsx';
 import { redTones } from '../../theme/colors.ts';
+import { CompanyLink } from '../company-link.tsx';
 import { screenerRowModel } from './screener-logic.ts';
 
 export interface ScreenerRowTileProps {
@@ -31,16 +30,9 @@ export function ScreenerRowTile({ header, row, onOpen }: ScreenerRowTileProps) {
       )}
     </>
   );
-  if (!m.number.trim()) return <div className="tv-screener-row">{content}</div>;
-  const open = (e: MouseEvent<HTMLAnchorElement>) => {
-    // A plain click opens the report in the app; modified clicks keep the browser's meaning.
-    if (e.defaultPrevented || e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
-    e.preventDefault();
-    onOpen(m.number);
-  };
   return (
-    <a className="tv-screener-row" href={companyAddress(m.number)} onClick={open}>
+    <CompanyLink className="tv-screener-row" companyNumber={m.number} onOpen={() => onOpen(m.number)}>
       {content}
-    </a>
+    </CompanyLink>
   );
 }

@@ -4,6 +4,7 @@
 import { IonSpinner } from '@ionic/react';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { appBasePath, type Navigator } from '../../app/navigator.tsx';
+import { HUB_SITE_PAGES } from './open-hub-browser.tsx';
 
 const DevelopersApiScreen = lazy(() => import('./developers-api-screen.tsx').then((m) => ({ default: m.DevelopersApiScreen })));
 const MethodologyScreen = lazy(() => import('./methodology-protocol-screens.tsx').then((m) => ({ default: m.MethodologyScreen })));
@@ -62,6 +63,7 @@ const SITE_PAGES: ReadonlyMap<string, Opener> = new Map<string, Opener>([
   ['product', (nav) => openProtocolAndProduct(nav, 1)],
   ...FAQ_TAB_NAMES.map((name, tab): [string, Opener] => [name, (nav) => openFaqAboutLegal(nav, tab)]),
   ['compare', openComparisonPricing],
+  ...HUB_SITE_PAGES,
 ]);
 
 /** The opener of the site page at an address path ("/faq", "/faq/"), or none. */
