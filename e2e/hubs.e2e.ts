@@ -45,6 +45,14 @@ describe('register hubs', () => {
     await expect.poll(() => chip(page, 'Petition days', 'All Latest').getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => petitions.count()).toBe(allCount);
     expect(await petitions.first().innerText()).toMatch(/· 10\/10 Distressed/);
+
+    // The hub has an address of its own: a reload opens it again, and back leaves the home shell.
+    await page.reload();
+    await petitions.first().waitFor();
+    expect(await title(page)).toBe('Winding-Up Petitions');
+    await top(page).getByRole('button', { name: 'Back' }).tap();
+    await top(page).getByRole('tablist').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
     expect(errors).toEqual([]);
   });
 

@@ -3,16 +3,7 @@ import { ApiException, ScreenerRunResult } from '../../api/api-client.ts';
 import type { JsonMap } from '../../json/json-readers.ts';
 import { EMPTY_QUERY_TEXT, PARSE_FAILED_TEXT, RUN_FAILED_TEXT, SHARE_SUBJECT } from './screener-logic.ts';
 import { ScreenerTabState } from './screener-tab-state.ts';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../deferred.ts';
 
 const header = ['company_number', 'company_name'];
 const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => [String(10_000_000 + i), `CO ${i}`]);

@@ -13,6 +13,7 @@ import { openCompany } from '../open-company.tsx';
 import { EXAMPLE_QUERIES, exampleChipLabel, SCREENER_TITLE, SORT_OPTIONS, type ErrorBox } from './screener-logic.ts';
 import { ScreenerRowTile } from './screener-row-tile.tsx';
 import { ScreenerTabState, type ScreenerTabSnapshot } from './screener-tab-state.ts';
+import '../chips.css';
 import './screener.css';
 
 const HELP_LINES = [
@@ -145,9 +146,9 @@ export function ScreenerTab() {
             aria-label="Describe the companies you want"
             onChange={(e) => state.onQueryChanged(e.target.value)}
           />
-          <div className="tv-screener-chips" role="group" aria-label="Example queries">
+          <div className="tv-chip-row tv-screener-chips" role="group" aria-label="Example queries">
             {EXAMPLE_QUERIES.map((q) => (
-              <button key={q} type="button" className="tv-screener-chip" title={q} onClick={() => state.useExample(q)}>
+              <button key={q} type="button" className="tv-chip tv-screener-chip" title={q} onClick={() => state.useExample(q)}>
                 {exampleChipLabel(q)}
               </button>
             ))}

@@ -28,6 +28,7 @@ import {
   type HubBrowserSnapshot,
 } from './hub-browser-state.ts';
 import { openAddress } from './open-hub-browser.tsx';
+import '../chips.css';
 import './hub-browser.css';
 
 // ---- shared frame --------------------------------------------------------------------------
@@ -96,7 +97,7 @@ function HubFrame({ title, refreshLabel, onRefresh, bottom, loading, error, chil
 
 function ChipRow({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div className="tv-hub-chips" role="group" aria-label={label}>
+    <div className="tv-chip-row tv-hub-chips" role="group" aria-label={label}>
       {children}
     </div>
   );
@@ -104,7 +105,7 @@ function ChipRow({ label, children }: { label: string; children: ReactNode }) {
 
 function Chip({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: () => void }) {
   return (
-    <button type="button" className="tv-hub-chip" aria-pressed={selected} onClick={onSelect}>
+    <button type="button" className="tv-chip" aria-pressed={selected} onClick={onSelect}>
       {label}
     </button>
   );
@@ -112,6 +113,30 @@ function Chip({ label, selected, onSelect }: { label: string; selected: boolean;
 
 function Chevron() {
   return <Icon path={mdiChevronRight} size={22} color={redTones.text} />;
+}
+
+interface CompactCardProps {
+  entry: JsonMap;
+  title: string;
+  subtitle: string;
+  /** How far the texts may run: one line or two. */
+  lines: 'tv-one-line' | 'tv-two-lines';
+  onOpen: () => void;
+  /** At the right: the chevron or the score. */
+  children: ReactNode;
+}
+
+/** A company in one or two short lines, opening its report when it has a number. */
+function CompactCompanyCard({ entry, title, subtitle, lines, onOpen, children }: CompactCardProps) {
+  return (
+    <CompanyLink className="tv-card tv-hub-card tv-hub-card-compact" companyNumber={entryCompanyNumber(entry)} onOpen={onOpen}>
+      <span className="tv-hub-card-texts">
+        <span className={`tv-hub-card-name ${lines}`}>{title}</span>
+        <span className={`tv-hub-card-line ${lines}`}>{subtitle}</span>
+      </span>
+      {children}
+    </CompanyLink>
+  );
 }
 
 function useScreenState<S extends { mounted: boolean; dispose(): void; load(): Promise<void> }>(make: () => S): S {
@@ -187,13 +212,9 @@ function InsolvencyBody({ snap, state }: { snap: HubBrowserSnapshot; state: HubB
           const c = insolvencyCard(entry);
           return (
             <li key={i}>
-              <CompanyLink className="tv-card tv-hub-card tv-hub-card-compact" companyNumber={entryCompanyNumber(entry)} onOpen={() => state.openCompany(entry)}>
-                <span className="tv-hub-card-texts">
-                  <span className="tv-hub-card-name tv-two-lines">{c.title}</span>
-                  <span className="tv-hub-card-line tv-two-lines">{c.subtitle}</span>
-                </span>
+              <CompactCompanyCard entry={entry} title={c.title} subtitle={c.subtitle} lines="tv-two-lines" onOpen={() => state.openCompany(entry)}>
                 <Chevron />
-              </CompanyLink>
+              </CompactCompanyCard>
             </li>
           );
         })}
@@ -294,19 +315,15 @@ export function AddressCompaniesScreen({ target }: { target: AddressTarget }) {
         <span>{summary.counts}</span>
       </div>
       <ul className="tv-hub-list" aria-label="Companies at this address">
-        {snap.items.map((item: JsonMap, i) => {
+        {snap.items.map((item, i) => {
           const row = addressCompanyRow(item);
           return (
             <li key={i}>
-              <CompanyLink className="tv-card tv-hub-card tv-hub-card-compact" companyNumber={entryCompanyNumber(item)} onOpen={() => state.openCompany(item)}>
-                <span className="tv-hub-card-texts">
-                  <span className="tv-hub-card-name tv-one-line">{row.title}</span>
-                  <span className="tv-hub-card-line tv-one-line">{row.subtitle}</span>
-                </span>
+              <CompactCompanyCard entry={item} title={row.title} subtitle={row.subtitle} lines="tv-one-line" onOpen={() => state.openCompany(item)}>
                 <span className="tv-hub-score" style={{ color: row.color }}>
                   {row.score}
                 </span>
-              </CompanyLink>
+              </CompactCompanyCard>
             </li>
           );
         })}

@@ -18,16 +18,7 @@ import {
   petitionCard,
   type AddressTarget,
 } from './hub-browser-state.ts';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../deferred.ts';
 
 describe('normaliseHub', () => {
   it.each([

@@ -1,31 +1,14 @@
 // Opens the public register hubs and the companies at one address on top of the stack. Their
 // code is fetched on first use. Each hub answers to the site's address of its own
 // (/petitions, /insolvency, /addresses), so a reload or a copied address opens it again.
-import { IonSpinner } from '@ionic/react';
-import { lazy, Suspense, type ReactNode } from 'react';
-import { appBasePath, type Navigator, type PushOptions } from '../../app/navigator.tsx';
+import { lazy } from 'react';
+import { appBasePath, type Navigator } from '../../app/navigator.tsx';
+import { pushLazy } from '../push-lazy.tsx';
 import type { AddressTarget } from './hub-browser-state.ts';
 import { HUBS, hubLabel, normaliseHub } from './hub-paths.ts';
 
 const HubBrowserScreen = lazy(() => import('./hub-browser-screens.tsx').then((m) => ({ default: m.HubBrowserScreen })));
 const AddressCompaniesScreen = lazy(() => import('./hub-browser-screens.tsx').then((m) => ({ default: m.AddressCompaniesScreen })));
-
-function pushLazy(navigator: Navigator, page: ReactNode, options?: PushOptions): Promise<unknown> {
-  return navigator.push(
-    () => (
-      <Suspense
-        fallback={
-          <div className="tv-center-fill">
-            <IonSpinner name="circular" aria-label="Loading" />
-          </div>
-        }
-      >
-        {page}
-      </Suspense>
-    ),
-    options,
-  );
-}
 
 /** The hub browser at a hub path ("/petitions" by default), titled with the hub's name unless told. */
 export function openHubBrowser(navigator: Navigator, hub = '/petitions', title?: string): Promise<unknown> {

@@ -1,9 +1,9 @@
 // Opens the site pages on top of the stack. Their code is fetched on first use, so the home
 // shell starts without it. Each page also answers to an address of the service's site
 // (/developers, /faq ...), so such an address opens the app on that page.
-import { IonSpinner } from '@ionic/react';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import { appBasePath, type Navigator } from '../../app/navigator.tsx';
+import { pushLazy as pushLazyScreen } from '../push-lazy.tsx';
 import { HUB_SITE_PAGES } from './open-hub-browser.tsx';
 
 const DevelopersApiScreen = lazy(() => import('./developers-api-screen.tsx').then((m) => ({ default: m.DevelopersApiScreen })));
@@ -13,20 +13,7 @@ const FaqAboutLegalScreen = lazy(() => import('../site-pages-screen.tsx').then((
 const ComparisonPricingScreen = lazy(() => import('../site-pages-screen.tsx').then((m) => ({ default: m.ComparisonPricingScreen })));
 
 function pushLazy(navigator: Navigator, page: ReactNode, name: string): Promise<unknown> {
-  return navigator.push(
-    () => (
-      <Suspense
-        fallback={
-          <div className="tv-center-fill">
-            <IonSpinner name="circular" aria-label="Loading" />
-          </div>
-        }
-      >
-        {page}
-      </Suspense>
-    ),
-    { address: `${appBasePath()}${name}` },
-  );
+  return pushLazyScreen(navigator, page, { address: `${appBasePath()}${name}` });
 }
 
 export function openDevelopersApi(navigator: Navigator): Promise<unknown> {
