@@ -73,7 +73,10 @@ let newUser: { email: string; password: string } | null = null;
 describe('watchlist and account, as a new user', () => {
   it('signed out, both tabs invite to sign in and the login screen leads back', async () => {
     const { page, errors } = await env.newPage();
+    // The login screen's code comes while the app is idle, before anyone asks for it.
+    const loginCode = page.waitForResponse((r) => /\/assets\/login-screen-[^/]+\.js$/.test(r.url()));
     await page.goto('/');
+    await loginCode;
     await selectTab(page, 'Watchlist');
     expect(await tab(page).innerText()).toContain('Sign in to track your Watchlist');
     await expectAccessible(page);

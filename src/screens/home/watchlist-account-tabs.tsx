@@ -20,7 +20,7 @@ import { TolvaneColors } from '../../theme/colors.ts';
 import { EmptyState } from '../../views/empty-state.tsx';
 import { Icon } from '../../views/icon.tsx';
 import { openCompany } from '../open-company.tsx';
-import { openLoginScreen } from '../open-login.tsx';
+import { openLoginScreen, preloadLoginScreen } from '../open-login.tsx';
 import { AccountTabState, companyViewRow, HISTORY_ROWS_SHOWN, screenerRunRow } from './account-tab-state.ts';
 import { accountSiteRows } from './site-navigation.tsx';
 import { watchlistTitle, WatchlistTabState } from './watchlist-tab-state.ts';
@@ -63,6 +63,15 @@ function useShellHandle<T>(handle: { current: T | null } | undefined, value: T):
   }, [handle, value]);
 }
 
+/** Signed out, the tab offers the login screen: its code is fetched once the browser is idle. */
+function usePreloadLoginWhenSignedOut(signedIn: boolean): void {
+  useEffect(() => {
+    if (signedIn) return;
+    const idle = globalThis.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1000));
+    idle(() => void preloadLoginScreen().catch(() => {}));
+  }, [signedIn]);
+}
+
 // ---- watchlist ------------------------------------------------------------------------
 
 export function WatchlistTab({ handle }: { handle?: { current: WatchlistTabHandle | null } }) {
@@ -70,6 +79,7 @@ export function WatchlistTab({ handle }: { handle?: { current: WatchlistTabHandl
   const [state] = useState(() => new WatchlistTabState({ openReport: (crn, row) => openCompany(navigator, crn, row) }));
   const { items, error, signedIn } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useShellHandle(handle, state);
+  usePreloadLoginWhenSignedOut(signedIn);
 
   useEffect(() => {
     void state.load();
@@ -122,6 +132,7 @@ export function AccountTab({ handle }: { handle?: { current: AccountTabHandle | 
   const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const [contactOpen, setContactOpen] = useState(false);
   useShellHandle(handle, state);
+  usePreloadLoginWhenSignedOut(s.signedIn);
 
   useEffect(() => {
     void state.loadHistory();
