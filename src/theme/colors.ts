@@ -13,6 +13,13 @@ export const TolvaneColors = {
   captionGrey: '#52525B',
   brandRed: '#CC0000',
   errorRed: '#B91C1C',
+  /**
+   * Text in the hues of the sub-score bars and lines that are too light to read as text on
+   * white (orange 0xFFEA580C, yellow 0xFFCA8A04 and green 0xFF16A34A): the same hue, darker.
+   */
+  orangeText: '#C2410C',
+  yellowText: '#A16207',
+  greenText: '#15803D',
   surface: '#F7F7F8',
   outline: '#E4E4E7',
 

@@ -202,7 +202,7 @@ function ComponentBlock({ model, screen }: { model: ComponentModel; screen: Dial
         <span>
           {model.label} ({model.weight})
         </span>
-        <strong style={{ color: model.color }}>{model.score}</strong>
+        <strong style={{ color: model.textColor }}>{model.score}</strong>
       </div>
       <div className="tv-score-bar" aria-hidden="true">
         <div className="tv-score-bar-fill" style={{ width: `${model.fill * 100}%`, background: model.color }} />

@@ -331,12 +331,34 @@ export function fmtMoney(value: unknown): string {
   return `${sign}£${fixedDecimals(abs, 0)}`;
 }
 
+type ComponentHue = keyof typeof componentColors;
+
+function subScoreHue(value: number | null): ComponentHue | null {
+  if (value === null) return null;
+  if (value < 25) return 'red';
+  if (value < 50) return 'orange';
+  if (value < 75) return 'yellow';
+  return 'green';
+}
+
+/** The colour of a sub-score's bar. */
 export function subScoreColor(value: number | null): string {
-  if (value === null) return TolvaneColors.grey;
-  if (value < 25) return componentColors.red;
-  if (value < 50) return componentColors.orange;
-  if (value < 75) return componentColors.yellow;
-  return componentColors.green;
+  const hue = subScoreHue(value);
+  return hue === null ? TolvaneColors.grey : componentColors[hue];
+}
+
+// Only the red reads well enough as text on white; the others are drawn a tone darker.
+const componentTextColors: Readonly<Record<ComponentHue, string>> = {
+  red: componentColors.red,
+  orange: TolvaneColors.orangeText,
+  yellow: TolvaneColors.yellowText,
+  green: TolvaneColors.greenText,
+};
+
+/** The colour of a sub-score's figure: its bar's hue, dark enough to read on the card. */
+export function subScoreTextColor(value: number | null): string {
+  const hue = subScoreHue(value);
+  return hue === null ? TolvaneColors.grey : componentTextColors[hue];
 }
 
 export interface RatioRow {
@@ -350,7 +372,10 @@ export interface ComponentModel {
   label: string;
   weight: string;
   score: string;
+  /** The bar's colour. */
   color: string;
+  /** The figure's colour: the bar's hue, legible as text. */
+  textColor: string;
   /** Fraction of the bar filled, 0 to 1. */
   fill: number;
   ratios: RatioRow[];
@@ -416,6 +441,7 @@ export function scoreBreakdownModel(doc: JsonMap): ScoreBreakdownModel | null {
       weight: c.weight,
       score: score === null ? '—' : fixedDecimals(score, 1),
       color: subScoreColor(score),
+      textColor: subScoreTextColor(score),
       fill: score === null ? 0 : Math.min(100, Math.max(2, score)) / 100,
       ratios: c.ratios(accounts),
     };
