@@ -28,14 +28,23 @@ async function seriousViolations(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-/** Taps a row that links to another company, checks that company's report is pushed, and goes back. */
-async function followLink(page: Page, tap: () => Promise<void>, crn: string, firstTitle: string): Promise<void> {
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/**
+ * Taps a row that links to another company, checks that company's report is pushed at its own
+ * address, and goes back to the first report and its address.
+ */
+async function followLink(page: Page, tap: () => Promise<void>, crn: string, firstTitle: string, back: 'app bar' | 'browser' = 'app bar'): Promise<void> {
+  const firstPath = pathOf(page);
   await tap();
   await expect.poll(() => titleOfTop(page)).not.toBe(firstTitle);
   await report(page).locator('.tv-ccj-filing-card').waitFor();
   expect(await report(page).innerText()).toContain(`CRN ${crn}`);
-  await report(page).getByRole('button', { name: 'Back' }).tap();
+  await expect.poll(() => pathOf(page)).toBe(`/company/${crn}`);
+  if (back === 'browser') await page.goBack();
+  else await report(page).getByRole('button', { name: 'Back' }).tap();
   await expect.poll(() => titleOfTop(page)).toBe(firstTitle);
+  await expect.poll(() => pathOf(page)).toBe(firstPath);
 }
 
 describe('governance cards', () => {
@@ -118,7 +127,7 @@ describe('charges, debtors, customs and tax cards', () => {
     expect(errors).toEqual([]);
   });
 
-  it('opens a distressed debtor’s own report, and back returns to the creditor', async () => {
+  it('opens a distressed debtor’s own report, and the browser’s back returns to the creditor', async () => {
     const { page, errors } = await env.newPage();
     await openReport(page, '09100030');
     const debtors = card(page, 'Distressed Debtors');
@@ -126,7 +135,7 @@ describe('charges, debtors, customs and tax cards', () => {
     const first = await titleOfTop(page);
     const row = debtors.getByRole('button').filter({ hasText: '09100002' });
     expect(await row.innerText()).toMatch(/£\d+$/);
-    await followLink(page, () => row.tap(), '09100002', first);
+    await followLink(page, () => row.tap(), '09100002', first, 'browser');
     expect(await seriousViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
