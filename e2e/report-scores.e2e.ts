@@ -111,3 +111,83 @@ describe('score cards of the report', () => {
     expect(errors.filter((e) => !e.includes('ERR_FAILED'))).toEqual([]);
   });
 });
+
+/**
+ * Every text on the report whose contrast against what lies under it falls short: 4.5:1, or 3:1
+ * for large text. axe leaves these undecided inside the scrolling content, whose background it
+ * cannot resolve, so the page measures them itself, with white beneath the topmost fill.
+ */
+function lowContrastTexts(root: Element): string[] {
+  type Rgba = { r: number; g: number; b: number; a: number };
+  const parse = (css: string): Rgba | null => {
+    const m = /rgba?\(([^)]+)\)/.exec(css);
+    if (!m) return null;
+    const [r, g, b, a = 1] = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+    return { r, g, b, a };
+  };
+  const over = (top: Rgba, under: Rgba): Rgba => ({
+    r: top.r * top.a + under.r * (1 - top.a),
+    g: top.g * top.a + under.g * (1 - top.a),
+    b: top.b * top.a + under.b * (1 - top.a),
+    a: 1,
+  });
+  const luminance = ({ r, g, b }: Rgba) => {
+    const f = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+  };
+  const parentOf = (el: Element): Element | null => {
+    const rootNode = el.getRootNode();
+    return el.parentElement ?? (rootNode instanceof ShadowRoot ? rootNode.host : null);
+  };
+  const backgroundOf = (el: Element): Rgba => {
+    const fills: Rgba[] = [];
+    for (let e: Element | null = el; e; e = parentOf(e)) {
+      const fill = parse(getComputedStyle(e).backgroundColor);
+      if (fill && fill.a > 0) {
+        fills.push(fill);
+        if (fill.a >= 1) break;
+      }
+    }
+    return fills.reduceRight((under, fill) => over(fill, under), { r: 255, g: 255, b: 255, a: 1 });
+  };
+  const low: string[] = [];
+  const seen = new Set<Element>();
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const el = node.parentElement;
+    if (!el || seen.has(el) || !node.textContent?.trim()) continue;
+    seen.add(el);
+    const box = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+    let opacity = 1;
+    for (let e: Element | null = el; e; e = parentOf(e)) opacity *= Number(getComputedStyle(e).opacity);
+    const ink = parse(el instanceof SVGElement ? style.fill : style.color);
+    if (!ink || opacity === 0) continue;
+    const under = backgroundOf(el);
+    const [hi, lo] = [luminance(over({ ...ink, a: ink.a * opacity }, under)), luminance(under)].sort((x, y) => y - x);
+    const ratio = (hi + 0.05) / (lo + 0.05);
+    const size = Number.parseFloat(style.fontSize);
+    const large = size >= 24 || (Number(style.fontWeight) >= 700 && size >= 18.66);
+    if (ratio < (large ? 3 : 4.5)) low.push(`"${node.textContent.trim().slice(0, 40)}" ${style.color} ${ratio.toFixed(2)}:1`);
+  }
+  return low;
+}
+
+describe('legibility of the report', () => {
+  it.each([
+    ['09100001', 'a healthy full filer'],
+    ['09100002', 'a winding-up petition'],
+    ['09100009', 'overdue accounts'],
+    ['09100025', 'forensic alerts'],
+    ['09100028', 'late supplier payments'],
+    ['09100029', 'lender stages'],
+    ['09100031', 'phoenix directors'],
+    ['09100039', 'a component in distress'],
+  ])('%s (%s): every text reads at 4.5:1 against what lies under it', async (crn) => {
+    const { page, errors } = await env.newPage();
+    await openReport(page, crn);
+    expect(await report(page).evaluate(lowContrastTexts)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
