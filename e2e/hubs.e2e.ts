@@ -153,6 +153,17 @@ describe('register hubs', () => {
     failing = false;
     await top(page).getByRole('button', { name: 'Retry' }).tap();
     await petitions.first().waitFor();
+
+    // An answer of another shape shows empty lists under the hub's own texts.
+    await page.unroute('**/api/v1/hubs/petitions*');
+    await page.route('**/api/v1/hubs/petitions*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ days: 'soon', items: [1, null, 'x'] }) }),
+    );
+    await top(page).getByRole('button', { name: 'Refresh live feed' }).tap();
+    await expect.poll(() => petitions.count()).toBe(0);
+    await top(page).getByRole('heading', { name: 'Live Winding-Up Petitions & Court Notices' }).waitFor();
+    expect(await top(page).getByRole('group', { name: 'Petition days' }).count()).toBe(0);
+    expect(await failed.count()).toBe(0);
     expect(errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   });
 });

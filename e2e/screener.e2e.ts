@@ -107,6 +107,12 @@ describe('SI Agentic Search tab', () => {
     await screener.getByRole('button', { name: 'Run Search' }).tap();
     await expect.poll(() => screener.getByRole('alert').textContent()).toContain('No filters recognised in that query.');
 
+    // A preview answer of another shape is the tab's own failure, not a crash.
+    await page.route('**/api/v1/screener/parse', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '["not", "a", "map"]' }));
+    await screener.getByRole('button', { name: 'Preview Filters' }).tap();
+    await expect.poll(() => screener.getByRole('alert').textContent()).toBe('Could not parse query. Check your connection and try again.');
+    await page.unroute('**/api/v1/screener/parse');
+
     const help = screener.getByRole('button', { name: 'Not sure what to ask? See what you can filter on' });
     await help.tap();
     expect(await help.getAttribute('aria-expanded')).toBe('true');
