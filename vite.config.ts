@@ -8,8 +8,9 @@ export default defineConfig({
   plugins: [
     react(),
     ionicSlim(),
-    // The faces of the home shell's text: body, navigation labels, the selected label.
-    preloadFonts(/\/roboto-latin-(?:400|500|700)-normal-[\w-]+\.woff2$/),
+    // The face of body text, in which the first screen's largest text and a report's body are
+    // set. Preloading more faces would hold the first bundle back on a slow link.
+    preloadFonts(/\/roboto-latin-400-normal-[\w-]+\.woff2$/),
     // Brotli and gzip copies of every text file, for the service to send as accepted.
     compression({
       algorithms: ['brotliCompress', 'gzip'],

@@ -229,6 +229,7 @@ async function warmOpensFromSearch(browser: Browser, url: string): Promise<numbe
   const s = await warmShell(browser, url);
   const box = s.page.locator('#tv-tab-pane-0').getByRole('textbox', { name: 'Company name or company number' });
   try {
+    if ((await box.count()) === 0) throw new Error('this build has no search tab');
     const times: number[] = [];
     for (const [query, crn] of SEARCHED) {
       await box.fill(query);
@@ -279,6 +280,15 @@ async function heapAfterReports(browser: Browser, url: string): Promise<[number,
   }
 }
 
+/** Runs one case; a case that cannot run says so and the others still run. */
+async function measure(name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    console.log(`${name}: not measured (${(e instanceof Error ? e.message : String(e)).split('\n')[0]})`);
+  }
+}
+
 export async function runBrowserBenchmark(): Promise<void> {
   const distDir = await builtApp();
   const dataDir = mkdtempSync(join(tmpdir(), 'tolvane-bench-data-'));
@@ -287,30 +297,38 @@ export async function runBrowserBenchmark(): Promise<void> {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  const url = sandbox.url;
   try {
     console.log(`browser: mobile profile (4x CPU, 150 ms round trip, 1.6 Mbit/s), median of ${RUNS} runs`);
-    const shell: PageMetrics[] = [];
-    for (let i = 0; i < RUNS; i++) shell.push(await shellColdStart(browser, sandbox.url));
-    printFigure({ name: 'shell cold start, largest contentful paint', value: median(shell.map((m) => m.lcp)), unit: 'ms', target: TARGETS.lcpMs });
-    printFigure({ name: 'shell cold start, total blocking time', value: median(shell.map(totalBlockingTime)), unit: 'ms', target: TARGETS.tbtMs });
-    printFigure({ name: 'first screen JS+CSS on the wire', value: median(shell.map((m) => m.firstScreenBytes)) / 1024, unit: 'KB', digits: 1, target: TARGETS.firstScreenKb });
-
-    const cold: number[] = [];
-    for (let i = 0; i < RUNS; i++) cold.push(await reportColdStart(browser, sandbox.url));
-    printFigure({ name: 'report cold start from its address, score header painted', value: median(cold), unit: 'ms', target: TARGETS.reportColdMs });
-
-    const searched = await warmOpensFromSearch(browser, sandbox.url);
-    printFigure({ name: 'report opened in a warm app from a prefetched search result, tap to score header', value: median(searched), unit: 'ms', target: TARGETS.warmOpenMs });
-    const linked = await warmOpensByLink(browser, sandbox.url, Array.from({ length: RUNS }, (_, i) => numberFor(200 + i)));
-    // Nothing is prefetched for a link: this one waits for the service.
-    printFigure({ name: 'report opened in a warm app from a link, tap to score header', value: median(linked), unit: 'ms' });
-
-    const heaps: [number, number][] = [];
-    for (let i = 0; i < 3; i++) heaps.push(await heapAfterReports(browser, sandbox.url));
-    const at40 = median(heaps.map((h) => h[0]));
-    printFigure({ name: 'JS heap after 40 different reports (the cache holds 40)', value: at40, unit: 'MB', digits: 1 });
-    // Past the cache's bound, further reports must not make the heap grow.
-    printFigure({ name: 'JS heap after 100 different reports', value: median(heaps.map((h) => h[1])), unit: 'MB', digits: 1, target: Number((at40 * 1.1).toFixed(1)) });
+    await measure('shell cold start', async () => {
+      const shell: PageMetrics[] = [];
+      for (let i = 0; i < RUNS; i++) shell.push(await shellColdStart(browser, url));
+      printFigure({ name: 'shell cold start, largest contentful paint', value: median(shell.map((m) => m.lcp)), unit: 'ms', target: TARGETS.lcpMs });
+      printFigure({ name: 'shell cold start, total blocking time', value: median(shell.map(totalBlockingTime)), unit: 'ms', target: TARGETS.tbtMs });
+      printFigure({ name: 'first screen JS+CSS on the wire', value: median(shell.map((m) => m.firstScreenBytes)) / 1024, unit: 'KB', digits: 1, target: TARGETS.firstScreenKb });
+    });
+    await measure('report cold start from its address', async () => {
+      const cold: number[] = [];
+      for (let i = 0; i < RUNS; i++) cold.push(await reportColdStart(browser, url));
+      printFigure({ name: 'report cold start from its address, score header painted', value: median(cold), unit: 'ms', target: TARGETS.reportColdMs });
+    });
+    await measure('report opened in a warm app from a prefetched search result', async () => {
+      const searched = await warmOpensFromSearch(browser, url);
+      printFigure({ name: 'report opened in a warm app from a prefetched search result, tap to score header', value: median(searched), unit: 'ms', target: TARGETS.warmOpenMs });
+    });
+    await measure('report opened in a warm app from a link', async () => {
+      const linked = await warmOpensByLink(browser, url, Array.from({ length: RUNS }, (_, i) => numberFor(200 + i)));
+      // Nothing is prefetched for a link: this one waits for the service.
+      printFigure({ name: 'report opened in a warm app from a link, tap to score header', value: median(linked), unit: 'ms' });
+    });
+    await measure('JS heap', async () => {
+      const heaps: [number, number][] = [];
+      for (let i = 0; i < 3; i++) heaps.push(await heapAfterReports(browser, url));
+      const at40 = median(heaps.map((h) => h[0]));
+      printFigure({ name: 'JS heap after 40 different reports (the cache holds 40)', value: at40, unit: 'MB', digits: 1 });
+      // Past the cache's bound, further reports must not make the heap grow.
+      printFigure({ name: 'JS heap after 100 different reports', value: median(heaps.map((h) => h[1])), unit: 'MB', digits: 1, target: Number((at40 * 1.1).toFixed(1)) });
+    });
   } finally {
     await browser.close();
     await sandbox.close();

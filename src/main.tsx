@@ -13,9 +13,9 @@ import { ApiClient } from './api/api-client.ts';
 import { serviceBaseUrl } from './platform/settings.ts';
 import { setPlatform } from './platform/index.ts';
 import { createWebPlatform } from './platform/web-platform.ts';
+import { TolvaneLauncher } from './platform/launcher.ts';
 import { showFatalPage } from './app/fatal-page.ts';
 import { APP_LOCALE, APP_TITLE, TolvaneApp, rootNavigator } from './app/tolvane-app.tsx';
-import { appBasePath } from './app/navigator.tsx';
 import { loadCompanyScreen, preloadCompanyScreenWhenIdle } from './screens/open-company.tsx';
 import { openSitePageAtStart } from './screens/site/open-site-pages.tsx';
 
@@ -33,8 +33,10 @@ async function main(): Promise<void> {
     return;
   }
 
-  // Opened at a report's address: its code is fetched alongside the start, not after it.
-  if (startPath.startsWith(`${appBasePath()}company/`)) void loadCompanyScreen().catch(() => {});
+  // Opened at a report's address: its code and its document are fetched alongside the start,
+  // not after it (the document once the session is known, as the request carries it).
+  const startCompany = TolvaneLauncher.extractCompanyNumberFromLink(location.href);
+  if (startCompany !== null) void loadCompanyScreen().catch(() => {});
 
   const api = ApiClient.instance;
   try {
@@ -49,6 +51,7 @@ async function main(): Promise<void> {
     return;
   }
 
+  if (startCompany !== null) api.prefetchCompany(startCompany);
   createRoot(rootEl).render(<TolvaneApp />);
   preloadCompanyScreenWhenIdle();
   openSitePageAtStart(rootNavigator(), startPath);
