@@ -5,7 +5,10 @@ import { PendingOverlays } from './pending-overlays.ts';
 describe('PendingOverlays', () => {
   it('shows what was asked before the overlays arrived, in order, and passes the answers back', async () => {
     const pending = new PendingOverlays();
+    pending.onAsk = vi.fn();
     pending.showSnackBar('first');
+    // The first ask sends for the overlays.
+    expect(pending.onAsk).toHaveBeenCalled();
     const link = pending.showLinkDialog('Report', 'https://service.test/report.pdf');
     const dialog = pending.showDialog({ title: 'Tip', content: 'Text', actions: [{ label: 'Got it', value: 'ok' }] });
     const shown: string[] = [];

@@ -6,17 +6,28 @@ import type { OverlayHost } from './navigator.tsx';
 
 export class PendingOverlays implements OverlayHost {
   private waiting: ((host: OverlayHost) => void)[] = [];
+  /** Told when something is first asked for, so the overlays can be fetched at once. */
+  onAsk: (() => void) | null = null;
+
+  get asked(): boolean {
+    return this.waiting.length > 0;
+  }
+
+  private wait(show: (host: OverlayHost) => void): void {
+    this.waiting.push(show);
+    this.onAsk?.();
+  }
 
   showSnackBar(text: string): void {
-    this.waiting.push((host) => host.showSnackBar(text));
+    this.wait((host) => host.showSnackBar(text));
   }
 
   showLinkDialog(title: string, url: string): Promise<'copy' | 'close'> {
-    return new Promise((resolve) => this.waiting.push((host) => void host.showLinkDialog(title, url).then(resolve)));
+    return new Promise((resolve) => this.wait((host) => void host.showLinkDialog(title, url).then(resolve)));
   }
 
   showDialog(options: DialogOptions): Promise<string | null> {
-    return new Promise((resolve) => this.waiting.push((host) => void host.showDialog(options).then(resolve)));
+    return new Promise((resolve) => this.wait((host) => void host.showDialog(options).then(resolve)));
   }
 
   /** Passes everything asked so far to the real overlays, in order. */

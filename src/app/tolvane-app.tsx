@@ -1,13 +1,15 @@
 // The root view: app-wide settings and the navigation stack with the home shell at its bottom.
 import { IonApp } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { whenIdle } from '../platform/idle.ts';
 import { TolvaneLauncher } from '../platform/launcher.ts';
 import { sitePageForPath } from '../screens/site/open-site-pages.tsx';
 import { HomeShell } from './home-shell.tsx';
 import { appBasePath, Navigator, NavigatorView } from './navigator.tsx';
 import { PendingOverlays } from './pending-overlays.ts';
 
-// Ionic's toast and alert are not part of the first screen: they follow it.
+// Ionic's toast and alert are not part of the first screen: they follow it, or come at once
+// when something is shown first.
 const Overlays = lazy(() => import('./overlays.tsx').then((m) => ({ default: m.Overlays })));
 
 export const APP_TITLE = 'Tolvane';
@@ -34,14 +36,31 @@ export function rootNavigator(): Navigator {
   return root;
 }
 
+function useOverlaysWanted(navigator: Navigator): boolean {
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    const want = () => setWanted(true);
+    const pending = navigator.overlays;
+    if (pending instanceof PendingOverlays) {
+      pending.onAsk = want;
+      if (pending.asked) want();
+    }
+    whenIdle(want);
+  }, [navigator]);
+  return wanted;
+}
+
 export function TolvaneApp() {
   const navigator = rootNavigator();
+  const overlaysWanted = useOverlaysWanted(navigator);
   return (
     <IonApp>
       <NavigatorView navigator={navigator} />
-      <Suspense fallback={null}>
-        <Overlays navigator={navigator} />
-      </Suspense>
+      {overlaysWanted && (
+        <Suspense fallback={null}>
+          <Overlays navigator={navigator} />
+        </Suspense>
+      )}
     </IonApp>
   );
 }

@@ -5,6 +5,7 @@ import { IonContent } from '@ionic/react';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ApiClient } from '../api/api-client.ts';
 import { textOf } from '../json/json-readers.ts';
+import { whenIdle } from '../platform/idle.ts';
 import { companyAddress, type Navigator } from '../app/navigator.tsx';
 import { COMPANY_TITLE_FALLBACK, CompanyAppBar, CompanyHeaderSkeleton } from './company-app-bar.tsx';
 import type { CompanyScreenProps } from './company-screen.tsx';
@@ -27,8 +28,7 @@ export function loadCompanyScreen(): Promise<ComponentType<CompanyScreenProps>> 
 
 /** Fetches the report's code when the browser has nothing else to do. */
 export function preloadCompanyScreenWhenIdle(): void {
-  const idle = globalThis.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1000));
-  idle(() => void loadCompanyScreen().catch(() => {}));
+  whenIdle(() => void loadCompanyScreen().catch(() => {}));
 }
 
 const LazyCompanyScreen = lazy(() => loadCompanyScreen().then((CompanyScreen) => ({ default: CompanyScreen })));
