@@ -106,6 +106,37 @@ describe('home landing', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a configuration of wrong shapes falls back part by part, and a signal without a number opens the built-in sample', async () => {
+    const { page, errors } = await env.newPage();
+    const config = {
+      hero: { trust_chips: ['One', 'Two', 'Three'], subline: 7, sample_company: { company_number: '09100006', company_name: 'CONFIGURED SAMPLE' } },
+      live_radar: [{ company_name: 'NO NUMBER LTD', is_warn: 'true' }, 'not a map'],
+      comparison_summary: { headers: 'Feature', rows: [{ feature: 'Configured', tolvane: '✓', dunmarsh: 'x', dunmarsh_state: 'OK', quellory: 'y', quellory_state: 'warn' }] },
+      announcement: [],
+    };
+    await page.route(/\/(api\/v1\/mobile-config|mobile-config\.json)$/, (route) => route.fulfill({ json: config }));
+    await page.goto('/');
+    const l = landing(page);
+    await l.getByText('CONFIGURED SAMPLE').waitFor();
+    await l.locator('.tv-landing-footer').waitFor();
+    expect(await l.locator('.tv-landing-subline').innerText()).toBe('7');
+    expect(await l.locator('.tv-trust-chip').first().innerText()).toContain('5.1M companies');
+    expect(await l.locator('.tv-cmp-head-name').allInnerTexts()).toEqual(['Tolvane', 'Dunmarsh', 'Quellory']);
+    const row = l.locator('.tv-cmp-row');
+    expect(await row.count()).toBe(1);
+    // "OK" in capitals is no state: grey and of normal weight, beside the amber "warn".
+    const weights = await row.locator('td').evaluateAll((cells) => cells.map((c) => [getComputedStyle(c).color, getComputedStyle(c).fontWeight]));
+    expect(weights.slice(1)).toEqual([
+      ['rgb(100, 116, 139)', '400'],
+      ['rgb(180, 83, 9)', '800'],
+    ]);
+    expect(await l.locator('.tv-radar-row').count()).toBe(1);
+    expect(await l.locator('.tv-radar-warn').count()).toBe(0);
+    await l.locator('.tv-radar-row').tap();
+    await expect.poll(() => path(page)).toBe('/company/09100001');
+    expect(errors).toEqual([]);
+  });
+
   it('opens the reports of a signal and of the sample card', async () => {
     const { page, errors } = await env.newPage();
     await openLanding(page);

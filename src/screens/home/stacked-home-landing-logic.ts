@@ -3,7 +3,7 @@
 // configuration only where its value has the expected shape and falls back to the built-in
 // content otherwise, on its own: one bad key never costs the others.
 import { isMap, isTrue, mapsOf, textOf, type JsonMap } from '../../json/json-readers.ts';
-import type { LandingSettings } from '../../platform/landing-settings.ts';
+import type { LandingSampleCompany, LandingSettings } from '../../platform/landing-settings.ts';
 import { OWN_NAME, type CompetitorSettings } from '../site/site-settings.ts';
 
 export const DEFAULT_TRUST_CHIPS: readonly string[] = ['5.1M companies', '3.4M Credit Scored', 'Daily CCJs', 'Winding Up Petitions'];
@@ -15,15 +15,8 @@ export const DEFAULT_SUBLINE =
 
 export const OWN_COLUMN_NOTE = '£0 free';
 
-export interface SampleCard {
-  companyNumber: string;
-  companyName: string;
-  subtitle: string;
-  rScore: string;
-  riskLabel: string;
-  accountsLabel: string;
-  netAssetsLabel: string;
-}
+/** The sample card's texts: the sample company's settings, less what only the signals feed names. */
+export type SampleCard = Omit<LandingSampleCompany, 'creditLimit'>;
 
 export interface RadarRow {
   type: string;

@@ -124,11 +124,11 @@ export function LandingLower({ model, onOpenScreener }: { model: LandingModel; o
           <p className="tv-records-kicker">VERIFIED PRODUCTION DATABASE · LIVE REGISTER</p>
           <p className="tv-records-figure">88,116,153</p>
           <p className="tv-records-text">Primary UK corporate, financial, court, customs &amp; payment records indexed.</p>
-          <ul className="tv-source-pills" aria-label="Sources">
+          <ul className="tv-landing-pairs tv-source-pills" aria-label="Sources">
             {SOURCES.map(sourcePill)}
           </ul>
         </div>
-        <ul className="tv-breadth" aria-label="Indexed records">
+        <ul className="tv-landing-pairs tv-breadth" aria-label="Indexed records">
           {BREADTH.map(([label, value, description, tag, title, isExclusive]) => breadthCell(label, value, description, tag, title, { isExclusive }))}
         </ul>
       </section>
@@ -166,7 +166,7 @@ export function LandingLower({ model, onOpenScreener }: { model: LandingModel; o
             Weighs Profitability (42%), Asset Quality (38%) and Funding (20%) from filed accounts, plus overdue filings, secured charges, HMCTS
             CCJs and Gazette winding-up petitions. An active winding-up petition forces Rating 10 (Critical).
           </p>
-          <ul className="tv-bands">{BANDS.map(([text, fill, color]) => bandBadge(text, fill, color))}</ul>
+          <ul className="tv-landing-pairs tv-bands">{BANDS.map(([text, fill, color]) => bandBadge(text, fill, color))}</ul>
         </div>
       </section>
 
@@ -183,7 +183,7 @@ export function LandingLower({ model, onOpenScreener }: { model: LandingModel; o
 
       <nav aria-label="Site hubs and docs">
         {sectionHeader('EXPLORE ALL SITE HUBS & DOCS')}
-        <ul className="tv-hub-grid">{hubCells(model).map(([a, b]) => hubGridRow(a, b, open))}</ul>
+        <ul className="tv-landing-pairs tv-hub-grid">{hubCells(model).map(([a, b]) => hubGridRow(a, b, open))}</ul>
       </nav>
 
       <footer className="tv-landing-footer">

@@ -103,7 +103,7 @@ export function StackedHomeLanding({ config, onOpenCompany, onOpenScreener }: St
         </span>
       </h2>
       <p className="tv-landing-subline">{model.subline}</p>
-      <ul className="tv-trust-chips" aria-label="Highlights">
+      <ul className="tv-landing-pairs tv-trust-chips" aria-label="Highlights">
         {model.trustChips.map((text, i) => trustChip(text, i))}
       </ul>
 
