@@ -15,7 +15,8 @@ import {
 import { gridOutline } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import { useNavigator, type Navigator } from '../../app/navigator.tsx';
-import { openHubBrowserSeam } from './hub-browser-seam.tsx';
+import { hubLabel, type HubPath } from '../site/hub-paths.ts';
+import { openHubBrowser } from '../site/open-hub-browser.tsx';
 import {
   openComparisonPricing,
   openDevelopersApi,
@@ -27,16 +28,9 @@ import { OWN_NAME, siteSettings } from '../site/site-settings.ts';
 
 export type SiteOpener = (navigator: Navigator) => Promise<unknown>;
 
-/** The three public register hubs: path and title. */
-export const HUBS = {
-  petitions: ['/petitions', 'Winding-Up Petitions'],
-  insolvency: ['/insolvency', 'Insolvency Lists'],
-  addresses: ['/addresses', 'High-Risk Addresses'],
-} as const satisfies Record<string, readonly [string, string]>;
-
-export function hubOpener(hub: keyof typeof HUBS): SiteOpener {
-  const [path, title] = HUBS[hub];
-  return (navigator) => openHubBrowserSeam(navigator, path, title);
+/** A hub under its own name ("/petitions" is "Winding-Up Petitions"). */
+export function hubOpener(hub: HubPath): SiteOpener {
+  return (navigator) => openHubBrowser(navigator, hub, hubLabel(hub));
 }
 
 /** The site pages every entry points at, by destination. */
@@ -48,9 +42,9 @@ export const SITE_OPENERS = {
   developers: openDevelopersApi,
   faq: (nav: Navigator) => openFaqAboutLegal(nav, 0),
   privacy: (nav: Navigator) => openFaqAboutLegal(nav, 2),
-  petitions: hubOpener('petitions'),
-  insolvency: hubOpener('insolvency'),
-  addresses: hubOpener('addresses'),
+  petitions: hubOpener('/petitions'),
+  insolvency: hubOpener('/insolvency'),
+  addresses: hubOpener('/addresses'),
 } satisfies Record<string, SiteOpener>;
 
 const QUICK_LINKS: ReadonlyArray<readonly [string, SiteOpener]> = [
