@@ -9,6 +9,7 @@ import { siteSettings } from '../site/site-settings.ts';
 import { SITE_OPENERS, type SiteOpener } from './site-navigation.tsx';
 import { fullCompareSubtitle, type CmpRow, type LandingModel } from './stacked-home-landing-logic.ts';
 import { sectionHeader } from './stacked-home-landing.tsx';
+import './stacked-home-landing-lower.css';
 
 export function sourcePill(text: string) {
   return (
