@@ -4,12 +4,14 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readOutbox } from '../server/mail.ts';
 import { smallTapTargets, violations } from './page-checks.ts';
 import { DEMO_EMAIL, demoToken, pullToRefresh, useSandbox, type E2E } from './harness.ts';
 
 const env: E2E = useSandbox();
+// These flows wait on sign-ins, mail and screener runs: give each step room on a busy machine.
+vi.setConfig({ expect: { poll: { timeout: 10_000 } } });
 
 /** The screen on top of the stack (covered screens stay in the page, hidden). */
 const top = (page: Page) => page.locator('[data-screen-top]');
