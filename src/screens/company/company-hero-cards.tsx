@@ -76,7 +76,7 @@ export function FiveBandBar({ rating }: { rating: number }) {
   const segments = fiveBandSegments(rating);
   const last = segments.length - 1;
   return (
-    <div className="tv-five-band-bar" style={{ width: 190, marginTop: 6 }}>
+    <div className="tv-five-band-bar" style={{ width: '100%', maxWidth: 190, marginTop: 6 }}>
       <div style={{ display: 'flex', gap: 2, height: 8 }} aria-hidden="true">
         {segments.map((s, i) => (
           <div
