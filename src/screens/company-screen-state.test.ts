@@ -103,14 +103,16 @@ describe('CompanyScreenState loading', () => {
   });
 
   it.each([
-    ['an ApiException shows its message', new ApiException(404, 'Company not found'), 'Company not found'],
-    ['any other failure shows the fixed text', new TypeError('fetch failed'), LOAD_FAILED_TEXT],
-  ])('a first load that fails: %s', async (_name, failure, text) => {
+    ['an unknown company shows the service message', new ApiException(404, 'Company not found'), 'Company not found', true],
+    ['a service fault shows its message', new ApiException(503, 'Server error (503)'), 'Server error (503)', false],
+    ['any other failure shows the fixed text', new TypeError('fetch failed'), LOAD_FAILED_TEXT, false],
+  ])('a first load that fails: %s', async (_name, failure, text, notFound) => {
     const api = makeApi({ company: vi.fn(async () => Promise.reject(failure)) });
     const { state } = makeState(api);
     state.initState();
     await flush();
     expect(state.error).toBe(text);
+    expect(state.getSnapshot().notFound).toBe(notFound);
     expect(state.company).toBeNull();
     api.company.mockResolvedValueOnce(makeCompany());
     await state.load();

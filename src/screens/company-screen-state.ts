@@ -30,6 +30,8 @@ export const PDF_ACTION_LABEL = 'Download PDF Report';
 export interface CompanyScreenSnapshot {
   readonly company: CompanyDocument | null;
   readonly error: string | null;
+  /** The service answered that the company is not there (unknown, or outside the register's scope). */
+  readonly notFound: boolean;
   readonly watched: boolean;
   readonly watchBusy: boolean;
 }
@@ -46,6 +48,7 @@ function defaultDeps(): CompanyScreenDeps {
 export class CompanyScreenState {
   company: CompanyDocument | null = null;
   error: string | null = null;
+  notFound = false;
   watched = false;
   watchBusy = false;
   vatTimer: ReturnType<typeof setTimeout> | null = null;
@@ -102,6 +105,7 @@ export class CompanyScreenState {
     const seq = ++this.loadSeq;
     this.cancelTimers();
     this.error = null;
+    this.notFound = false;
     this.rebuild();
     try {
       const [doc, watched] = await Promise.all([
@@ -119,6 +123,7 @@ export class CompanyScreenState {
     } catch (e) {
       if (!this.mounted || seq !== this.loadSeq || this.company != null) return;
       this.error = e instanceof ApiException ? e.message : LOAD_FAILED_TEXT;
+      this.notFound = e instanceof ApiException && (e.statusCode === 404 || ApiClient.isOutOfScopePrefix(this.companyNumber));
       this.rebuild();
     }
   }
@@ -219,7 +224,7 @@ export class CompanyScreenState {
   }
 
   private makeSnapshot(): CompanyScreenSnapshot {
-    return { company: this.company, error: this.error, watched: this.watched, watchBusy: this.watchBusy };
+    return { company: this.company, error: this.error, notFound: this.notFound, watched: this.watched, watchBusy: this.watchBusy };
   }
 
   private rebuild(): void {

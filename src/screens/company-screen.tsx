@@ -28,7 +28,7 @@ export function CompanyScreen({ companyNumber, initialData = null }: CompanyScre
     return () => state.dispose();
   }, [state]);
 
-  const { company, error, watched, watchBusy } = snap;
+  const { company, error, notFound, watched, watchBusy } = snap;
   // Rendered again in the background once the first frame is out, so a tap paints at once.
   const laterCompany = useDeferredValue(company, null);
   const title = (company && textOf(company.company_name)) || COMPANY_TITLE_FALLBACK;
@@ -56,7 +56,7 @@ export function CompanyScreen({ companyNumber, initialData = null }: CompanyScre
           </IonRefresher>
         )}
         {error != null ? (
-          <ErrorRetry message={error} onRetry={() => void state.load()} />
+          <ErrorRetry message={error} offlineHint={!notFound} onRetry={() => void state.load()} />
         ) : company == null ? (
           <CompanyHeaderSkeleton companyNumber={companyNumber} />
         ) : (

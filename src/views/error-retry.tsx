@@ -1,15 +1,16 @@
-// A failed load, with a way to try again.
+// A failed load, with a way to try again. The cloud-off picture is for failures the network
+// may be behind; an answer that says the thing is not there goes without it.
 import { mdiCloudOffOutline } from '@mdi/js';
 import { centredColumn } from './centred-column.ts';
 import { Icon } from './icon.tsx';
 
-export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
+export function ErrorRetry({ message, onRetry, offlineHint = true }: { message: string; onRetry: () => void; offlineHint?: boolean }) {
   return (
     <div
       className="tv-error-retry"
       style={centredColumn}
     >
-      <Icon path={mdiCloudOffOutline} size={40} color="rgba(0, 0, 0, 0.26)" />
+      {offlineHint && <Icon path={mdiCloudOffOutline} size={40} color="rgba(0, 0, 0, 0.26)" />}
       <p role="alert" style={{ margin: '12px 0 16px', fontSize: 14, overflowWrap: 'anywhere' }}>
         {message}
       </p>
