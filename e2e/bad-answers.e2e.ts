@@ -57,11 +57,10 @@ describe('the company report with unusable answers', () => {
     const faults = await watchFaults(page);
     await page.clock.install();
     await answerWith(page, '**/api/v1/company/09100001?fast=1', answer);
+    const asked = page.waitForRequest('**/api/v1/company/09100001?fast=1');
     await page.goto('/company/09100001');
-    if (answer === 'hang') {
-      await page.waitForRequest('**/api/v1/company/09100001?fast=1');
-      await page.clock.runFor(30_000);
-    }
+    await asked;
+    if (answer === 'hang') await page.clock.runFor(30_000);
     const view = top(page).locator('.tv-error-retry');
     await view.waitFor();
     const text = await view.getByRole('alert').innerText();
