@@ -339,12 +339,16 @@ export function buildCompanyAnswer(core: CoreCompany, env: DocEnv): JsonMap {
     const owners = directors.filter((d) => d.role === 'director').slice(0, 2);
     const split = owners.length === 1 ? [100] : [pr.pick([50, 60, 75]), 0];
     if (owners.length === 2) split[1] = 100 - split[0];
-    const shares = pr.pick([100, 2, 1000, 10]);
+    // Each owner holds a whole number of shares in the stated proportion: 2 shares split 60/40
+    // become 10, split 75/25 become 4.
+    const unit = pr.pick([100, 2, 1000, 10]);
+    let shares = unit;
+    while (split.some((pct) => (shares * pct) % 100 !== 0)) shares += unit;
     owners.forEach((o, i) => {
       const pct = split[i];
       const natures = pct > 75 ? PSC_NATURES.full : pct > 50 ? PSC_NATURES.majority : PSC_NATURES.quarter;
       pscs.push({ name: o.name, kind: 'individual-person-with-significant-control', nationality: o.nationality, notified_on: day(-since(pr, 30, core.ageDays)), nature_of_control: natures });
-      shareholders.push({ shareholder_name: o.name, share_class: 'Ordinary', shares_held: Math.round((shares * pct) / 100), percentage: pct, cs01_date: cs01 });
+      shareholders.push({ shareholder_name: o.name, share_class: 'Ordinary', shares_held: (shares * pct) / 100, percentage: pct, cs01_date: cs01 });
     });
   }
 

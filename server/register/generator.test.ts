@@ -162,6 +162,12 @@ describe('every report agrees with itself and with the register', () => {
       if (c.suggested_credit_exposure !== null) expect(c.suggested_credit_exposure === 0).toBe(c.credit_restriction_reason !== null);
       const shares = answer.shareholders as JsonMap[];
       if (shares.length > 0) expect(shares.reduce((s, x) => s + (x.percentage as number), 0)).toBe(100);
+      // Each holder's whole number of shares is its stated part of all the shares issued.
+      const issued = shares.reduce((s, x) => s + (x.shares_held as number), 0);
+      for (const x of shares) {
+        expect(Number.isInteger(x.shares_held) && (x.shares_held as number) > 0, String(c.company_number)).toBe(true);
+        expect((x.shares_held as number) * 100, `${String(c.company_number)} ${String(x.shareholder_name)}`).toBe((x.percentage as number) * issued);
+      }
       for (const d of c.directors as JsonMap[]) {
         for (const e of (d.phoenix_evidence as JsonMap[] | undefined) ?? []) expect(db.prepare('SELECT 1 FROM companies WHERE company_number = ?').get(e.company_number)).toBeTruthy();
       }

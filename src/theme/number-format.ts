@@ -21,7 +21,7 @@ export function plainInteger(value: number): string {
 
 /** "With one decimal". */
 export function oneDecimal(value: number): string {
-  return value.toFixed(1);
+  return fixedDecimals(value, 1);
 }
 
 const fixedFormats = new Map<number, Intl.NumberFormat>();

@@ -255,6 +255,13 @@ describe('scoreHeaderModel', () => {
     expect(m.bandLine).toBeNull();
   });
 
+  it.each([
+    [65.05, '65.1'],
+    [-0.04, '0.0'],
+  ])('rounds the ring score %d as the chart and breakdown do: %s', (score, text) => {
+    expect(scoreHeaderModel({ latest_r_score: score }, now).ringText).toBe(text);
+  });
+
   it('falls back with no score at all', () => {
     const m = scoreHeaderModel({}, now);
     expect(m).toMatchObject({
@@ -343,7 +350,7 @@ describe('scoreHeaderModel', () => {
     ['pre-override differs', { r_score: 40, original_r_score: 62.34, score_override_reason: 'Manual review' }, 'Pre-override score: 62.3 · Manual review'],
     ['equal scores', { r_score: 40, original_r_score: 40, score_override_reason: 'Manual review' }, 'Risk override: Manual review'],
     ['differs by just under a tenth shown', { r_score: 40, original_r_score: 40.04, score_override_reason: 'R' }, 'Risk override: R'],
-    ['differs by 0.05', { r_score: 65, original_r_score: 65.05, score_override_reason: 'R' }, 'Pre-override score: 65.0 · R'],
+    ['differs by 0.05', { r_score: 65, original_r_score: 65.05, score_override_reason: 'R' }, 'Pre-override score: 65.1 · R'],
     ['no current score', { original_mars_score: 50, score_override_reason: 'R' }, 'Pre-override score: 50.0 · R'],
     ['no pre-override score', { r_score: 40, score_override_reason: 'Manual review' }, 'Risk override: Manual review'],
     ['neither score', { score_override_reason: 'Manual review' }, 'Risk override: Manual review'],

@@ -239,7 +239,8 @@ describe('score breakdown', () => {
 
   it.each([
     ['percentile 50', { industry_percentile: 50 }, {}, { position: 'Industry Position: Bottom 50.0% of sector', median: null, serialLateFiler: false }],
-    ['percentile 80 in a group', { industry_percentile: 80 }, { sic_sector_group: 'RETAIL' }, { position: 'Industry Position: Top 20.0% of RETAIL', median: null, serialLateFiler: false }],
+    ['percentile 80 in a group', { industry_percentile: 80 }, { sic_sector_group: 'RETAIL' }, { position: 'Industry Position: Top 20.0% of Retail', median: null, serialLateFiler: false }],
+    ['a group key as the service sends it', { industry_percentile: 88 }, { sic_sector_group: 'FINANCIAL_SERVICES' }, { position: 'Industry Position: Top 12.0% of Financial Services', median: null, serialLateFiler: false }],
     ['sector median', {}, { sector_stats: { median_score: 61.25, scored_count: 17 } }, { position: null, median: 'Sector Median: 61.3 (17 scored)', serialLateFiler: false }],
     ['stats without a median, late filer', {}, { sector_stats: { scored_count: 3 }, serial_late_filer: true }, { position: null, median: null, serialLateFiler: true }],
     ['median without a count', {}, { sector_stats: { median_score: 40 } }, { position: null, median: 'Sector Median: 40.0 (? scored)', serialLateFiler: false }],

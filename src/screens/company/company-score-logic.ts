@@ -451,7 +451,8 @@ export function scoreBreakdownModel(doc: JsonMap): ScoreBreakdownModel | null {
   const stats = mapOf(doc.sector_stats);
   let footer: ScoreBreakdownModel['footer'] = null;
   if (percentile !== null || stats !== null) {
-    const group = scalarText(doc.sic_sector_group) || 'sector';
+    // The service sends the group as a key ("FINANCIAL_SERVICES"); users read it as the facts card writes it.
+    const group = sectorGroupText(scalarText(doc.sic_sector_group) ?? '') || 'sector';
     const position =
       percentile === null
         ? null
