@@ -1,7 +1,7 @@
 // How the app reaches the phone: compressed, cached, and without a chain of waits.
 import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PHONE, useSandbox, type E2E } from './harness.ts';
+import { holdRequests, PHONE, useSandbox, type E2E } from './harness.ts';
 
 const env: E2E = useSandbox();
 
@@ -66,15 +66,8 @@ describe('delivery', () => {
   it('a report opened from a link asks for its company before its code has arrived', async () => {
     const { page, errors } = await env.newPage();
     const events: string[] = [];
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
     // The report's code is held back until the company request has gone out.
-    await page.route(/\/assets\/company-screen-[^/]+\.js$/, async (route) => {
-      events.push('code asked');
-      await held;
-      await route.continue();
-      events.push('code sent');
-    });
+    const release = await holdRequests(page, /\/assets\/company-screen-[^/]+\.js$/, { asked: () => events.push('code asked'), sent: () => events.push('code sent') });
     page.on('request', (r) => {
       if (r.url().includes('/api/v1/company/09100001')) {
         events.push('company asked');
@@ -91,12 +84,7 @@ describe('delivery', () => {
 
   it('while the report’s code and document load, its screen shows the number in the outline of its header', async () => {
     const { page, errors } = await env.newPage();
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/api/v1/company/09100002?fast=1', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/api/v1/company/09100002?fast=1');
     await page.goto('/company/09100002');
     const top = page.locator('[data-screen-top]');
     const outline = top.getByRole('region', { name: 'Loading the report' });

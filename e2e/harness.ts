@@ -85,3 +85,35 @@ export async function pullToRefresh(page: Page, content: Locator): Promise<void>
   for (let y = 40; y <= 360; y += 20) await page.mouse.move(x, box.y + y);
   await page.mouse.up();
 }
+
+/** Leaves `entries` in local storage before the page's first load only, as an earlier run of the app would have. */
+export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((e) => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(e)) localStorage.setItem(key, value);
+    }
+  }, entries);
+}
+
+/** Holds back the answers to requests for `url` until the returned function is called. */
+export async function holdRequests(page: Page, url: string | RegExp, onHeld?: { asked?(): void; sent?(): void }): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(url, async (route) => {
+    onHeld?.asked?.();
+    await held;
+    await route.continue();
+    onHeld?.sent?.();
+  });
+  return release;
+}
+
+/** Opens a company's report at its address and waits for the service's fast answer (the court card shows it). */
+export async function openReport(page: Page, crn: string): Promise<void> {
+  const report = page.locator('[data-screen-top]');
+  await page.goto(`/company/${crn}`);
+  await report.locator('.tv-report').waitFor();
+  // The cards below the header follow the first paint; the court card is among the last.
+  await report.locator('.tv-ccj-filing-card').waitFor();
+}

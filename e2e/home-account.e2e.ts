@@ -6,8 +6,8 @@ import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { readOutbox } from '../server/mail.ts';
-import { smallTapTargets, violations } from './page-checks.ts';
-import { DEMO_EMAIL, demoToken, pullToRefresh, useSandbox, type E2E } from './harness.ts';
+import { expectAccessible } from './page-checks.ts';
+import { DEMO_EMAIL, demoToken, pullToRefresh, seedStorage, useSandbox, type E2E } from './harness.ts';
 
 const env: E2E = useSandbox();
 // These flows wait on sign-ins, mail and screener runs: give each step room on a busy machine.
@@ -24,10 +24,6 @@ async function selectTab(page: Page, name: 'Watchlist' | 'Account'): Promise<voi
   await expect.poll(() => top(page).getByRole('tab', { name }).getAttribute('aria-selected')).toBe('true');
 }
 
-async function expectAccessible(page: Page): Promise<void> {
-  expect(await violations(page)).toEqual([]);
-  expect(await smallTapTargets(page)).toEqual([]);
-}
 
 /** A change of sign-in state leaves a fresh shell: the first tab selected, signed out. */
 async function expectFreshShellSignedOut(page: Page): Promise<void> {
@@ -279,12 +275,7 @@ describe('watchlist and account, as a new user', () => {
   it('no answer of the service breaks the tabs: each shows its own text', async () => {
     const token = await demoToken(env);
     const { page, errors } = await env.newPage();
-    await page.addInitScript((t) => {
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('tolvane_token', t);
-      }
-    }, token);
+    await seedStorage(page, { tolvane_token: token });
     const answers: { status?: number; contentType?: string; body?: string; abort?: boolean }[] = [
       { status: 200, contentType: 'text/html', body: '<html>portal</html>' },
       { status: 500, body: '' },

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useSandbox, type E2E } from './harness.ts';
-import { smallTapTargets, violations } from './page-checks.ts';
+import { holdRequests, useSandbox, type E2E } from './harness.ts';
+import { expectAccessible } from './page-checks.ts';
 
 const env: E2E = useSandbox();
 
@@ -38,12 +38,7 @@ describe('search tab', () => {
 
   it('a report opened from a row claims no clean court record or filings before the service has answered', async () => {
     const { page, errors } = await env.newPage();
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/api/v1/company/09100001?fast=1', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/api/v1/company/09100001?fast=1');
     await page.goto('/');
     await box(page).fill('kelmere precision');
     await searchPane(page).getByRole('link', { name: /KELMERE PRECISION ENGINEERING LIMITED/ }).tap();
@@ -112,12 +107,10 @@ describe('search tab', () => {
     const { page } = await env.newPage();
     await page.goto('/');
     await searchPane(page).locator('.tv-landing').waitFor();
-    expect(await violations(page)).toEqual([]);
-    expect(await smallTapTargets(page)).toEqual([]);
+    await expectAccessible(page);
     await box(page).fill('kel');
     await searchPane(page).getByRole('status').waitFor();
-    expect(await violations(page)).toEqual([]);
-    expect(await smallTapTargets(page)).toEqual([]);
+    await expectAccessible(page);
   });
 });
 

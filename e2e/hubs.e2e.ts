@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pullToRefresh, useSandbox, type E2E } from './harness.ts';
-import { smallTapTargets, violations } from './page-checks.ts';
+import { expectAccessible } from './page-checks.ts';
 
 const env: E2E = useSandbox();
 
@@ -12,10 +12,6 @@ const top = (page: Page) => page.locator('[data-screen-top]');
 const title = (page: Page) => top(page).locator('ion-title').textContent();
 const chip = (page: Page, group: string, name: string | RegExp) => top(page).getByRole('group', { name: group }).getByRole('button', { name });
 
-async function expectAccessible(page: Page): Promise<void> {
-  expect(await violations(page)).toEqual([]);
-  expect(await smallTapTargets(page)).toEqual([]);
-}
 
 describe('register hubs', () => {
   it('browses the petitions by day and back to all latest', async () => {

@@ -1,6 +1,7 @@
 // Checks every browser test can run on the screen the user sees.
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** Serious and critical accessibility violations on the top screen (or in an overlay such as a sheet). */
 export async function violations(page: Page, scope = '[data-screen-top]'): Promise<string[]> {
@@ -22,4 +23,20 @@ export async function smallTapTargets(page: Page, scope = '[data-screen-top]'): 
     }
     return small;
   }, scope);
+}
+
+/** No serious accessibility violation and no small tap target on the top screen. */
+export async function expectAccessible(page: Page): Promise<void> {
+  expect(await violations(page)).toEqual([]);
+  expect(await smallTapTargets(page)).toEqual([]);
+}
+
+/** Taps `trigger`, finds the tip dialog called `name` with its formula line, and closes it with "Got it". */
+export async function expectMetricTip(page: Page, trigger: Locator, name: string, formula: string): Promise<void> {
+  await trigger.tap();
+  const dialog = page.getByRole('dialog', { name });
+  await dialog.waitFor();
+  expect(await dialog.innerText()).toContain(formula);
+  await dialog.getByRole('button', { name: 'Got it' }).tap();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
 }

@@ -1,31 +1,17 @@
 // The report's evidence cards on the sandbox's showcase companies: real data in every card,
 // linked companies opening their own reports, and tables that stay inside the phone's width.
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useSandbox, type E2E } from './harness.ts';
+import { openReport, useSandbox, type E2E } from './harness.ts';
+import { expectMetricTip, violations } from './page-checks.ts';
 
 const env: E2E = useSandbox();
 
 const report = (page: Page) => page.locator('[data-screen-top]');
 const card = (page: Page, name: string) => report(page).getByRole('region', { name, exact: true });
 
-async function openReport(page: Page, crn: string): Promise<void> {
-  await page.goto(`/company/${crn}`);
-  await report(page).locator('.tv-report').waitFor();
-  // The fast answer is on screen once the court card shows.
-  await report(page).locator('.tv-ccj-filing-card').waitFor();
-}
-
 async function titleOfTop(page: Page): Promise<string> {
   return (await report(page).locator('ion-title').innerText()).trim();
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include('[data-screen-top]').analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
@@ -56,7 +42,7 @@ describe('governance cards', () => {
     expect(text).toContain('2 changes');
     expect(text).toContain('CURRENT');
     expect(text).toContain('Contracts, CCJs and court records under an earlier name still bind this company.');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await violations(page)).toEqual([]);
     await openReport(page, '09100001');
     expect(await card(page, 'Company Name History').count()).toBe(0);
     expect(errors).toEqual([]);
@@ -71,7 +57,7 @@ describe('governance cards', () => {
     const evidence = directors.getByRole('button', { name: /^• .*\(091000(33|34)\)/ }).first();
     const crn = /\((\d{8})\)/.exec((await evidence.innerText()) ?? '')![1];
     await followLink(page, () => evidence.tap(), crn, first);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await violations(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -87,7 +73,7 @@ describe('governance cards', () => {
     expect(await holders.innerText()).toContain('· CRN 09100035');
     expect(await holders.innerText()).toMatch(/\d+\.\d%/);
     await followLink(page, () => holders.getByRole('button', { name: /OAKMERE GROUP HOLDINGS/ }).tap(), '09100035', first);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await violations(page)).toEqual([]);
 
     await openReport(page, '09100034');
     for (const name of ['Directors & Officers', 'Ownership & Control', 'Shareholders']) expect(await card(page, name).count()).toBe(0);
@@ -123,7 +109,7 @@ describe('charges, debtors, customs and tax cards', () => {
     expect(Math.abs(boxes[0].width - boxes[1].width)).toBeLessThan(1);
     expect(Math.abs(boxes[0].height - boxes[1].height)).toBeLessThan(1);
     expect(boxes[0].top).toBe(boxes[1].top);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await violations(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -136,7 +122,7 @@ describe('charges, debtors, customs and tax cards', () => {
     const row = debtors.getByRole('button').filter({ hasText: '09100002' });
     expect(await row.innerText()).toMatch(/£\d+$/);
     await followLink(page, () => row.tap(), '09100002', first, 'browser');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await violations(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -150,7 +136,7 @@ describe('charges, debtors, customs and tax cards', () => {
     expect(customsText).toMatch(/HS Chapter \d+ · /);
     expect(customsText).toMatch(/CN8 \d{8}/);
     expect(await card(page, 'HMRC Tax Tribunal Decisions').count()).toBe(0);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await violations(page)).toEqual([]);
 
     await openReport(page, '09100026');
     const tax = card(page, 'HMRC Tax Tribunal Decisions');
@@ -159,7 +145,7 @@ describe('charges, debtors, customs and tax cards', () => {
     expect(taxText).toContain('Appeal Dismissed');
     expect(taxText).toContain('Appeal Allowed');
     expect(await card(page, 'UK Customs & Border Imports').count()).toBe(0);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await violations(page)).toEqual([]);
     await context.route('https://tribunal-decisions.example/**', (route) => route.fulfill({ body: 'judgment', contentType: 'text/plain' }));
     const popup = context.waitForEvent('page');
     await tax.getByRole('button', { name: /↗$/ }).first().tap();
@@ -198,7 +184,7 @@ describe('accounts cards', () => {
     const balanceText = await balance.innerText();
     expect(balanceText).toMatch(/Period ending \d{1,2}(st|nd|rd|th) \w+ \d{4}/);
     expect(balanceText).toMatch(/Current Assets\s+−?£[\d,]+/);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await violations(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -216,12 +202,7 @@ describe('accounts cards', () => {
     await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
     await scroller.evaluate((el) => el.scrollTo({ left: 0 }));
 
-    await card(page, 'Advanced Ratios').getByRole('button', { name: 'Cash Coverage' }).tap();
-    const dialog = page.getByRole('dialog', { name: 'Cash Coverage Ratio' });
-    await dialog.waitFor();
-    expect(await dialog.innerText()).toContain('Formula: Cash ÷ Creditors due within 1 year');
-    await dialog.getByRole('button', { name: 'Got it' }).tap();
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expectMetricTip(page, card(page, 'Advanced Ratios').getByRole('button', { name: 'Cash Coverage' }), 'Cash Coverage Ratio', 'Formula: Cash ÷ Creditors due within 1 year');
     expect(errors).toEqual([]);
   });
 
@@ -236,7 +217,7 @@ describe('accounts cards', () => {
     expect(text).toContain('Standard terms: 30–90d');
     expect(await payments.locator('.tv-ev-period').count()).toBe(5);
     expect(await payments.locator('.tv-ev-period[data-latest]').innerText()).toMatch(/^H[12] \d{4} · LATEST/);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await violations(page)).toEqual([]);
 
     await openReport(page, '09100001');
     expect(await card(page, 'Statutory Supplier Payment Practices').count()).toBe(0);

@@ -1,17 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pullToRefresh, useSandbox, type E2E } from './harness.ts';
+import { openReport, pullToRefresh, useSandbox, type E2E } from './harness.ts';
+import { expectMetricTip } from './page-checks.ts';
 
 const env: E2E = useSandbox();
 
 const report = (page: Page) => page.locator('[data-screen-top]');
-
-async function openReport(page: Page, crn: string): Promise<void> {
-  await page.goto(`/company/${crn}`);
-  await report(page).locator('.tv-report').waitFor();
-  // The cards below the header follow the first paint; the court card is among the last.
-  await report(page).locator('.tv-ccj-filing-card').waitFor();
-}
 
 const toastText = (page: Page) => page.locator('ion-toast').evaluate((t) => t.shadowRoot?.textContent ?? '');
 
@@ -53,12 +47,7 @@ describe('score cards of the report', () => {
     await openReport(page, '09100001');
     const breakdown = report(page).locator('.tv-score-breakdown');
     expect(await breakdown.innerText()).toMatch(/Profitability \(Weight 42%\)\s+\d+\.\d/);
-    await breakdown.getByRole('button', { name: 'Interest Cover' }).tap();
-    const dialog = page.getByRole('dialog', { name: 'Interest Cover' });
-    await dialog.waitFor();
-    expect(await dialog.innerText()).toContain('Formula: Operating Profit ÷ Interest Payable');
-    await dialog.getByRole('button', { name: 'Got it' }).tap();
-    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expectMetricTip(page, breakdown.getByRole('button', { name: 'Interest Cover' }), 'Interest Cover', 'Formula: Operating Profit ÷ Interest Payable');
     expect(errors).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demoToken, useSandbox, type E2E } from './harness.ts';
+import { demoToken, seedStorage, useSandbox, type E2E } from './harness.ts';
 
 const env: E2E = useSandbox();
 
@@ -27,13 +27,7 @@ describe('start-up', () => {
 
     const { page, errors } = await env.newPage();
     // An earlier version kept the token readable; the app must migrate it before anything else.
-    await page.addInitScript((t) => {
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('tolvane_token', t);
-        localStorage.setItem('tolvane_email', 'demo@tolvane.test');
-      }
-    }, token);
+    await seedStorage(page, { tolvane_token: token, tolvane_email: 'demo@tolvane.test' });
     const logoutCall = page.waitForRequest((r) => r.url().endsWith('/api/v1/auth/logout') && r.method() === 'POST');
     await page.goto('/');
     await page.getByRole('tab', { name: 'Search', exact: true }).waitFor();
@@ -84,12 +78,7 @@ describe('start-up', () => {
   it('keeps a valid session across restarts in encrypted form', async () => {
     const token = await demoToken(env);
     const { page, errors } = await env.newPage();
-    await page.addInitScript((t) => {
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('tolvane_token', t);
-      }
-    }, token);
+    await seedStorage(page, { tolvane_token: token });
     const me = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/me'));
     await page.goto('/');
     expect((await me).status()).toBe(200);

@@ -1,11 +1,11 @@
 // The report's title bar and its loading view. Both are part of the first bundle, so a
 // report asked for shows its frame, number and (when known) name while its code and
 // document are still on their way.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, documentTextOutline, star, starOutline } from 'ionicons/icons';
-import { useScreen } from '../app/navigator.tsx';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { documentTextOutline, star, starOutline } from 'ionicons/icons';
 import { padCrn } from '../platform/company-number.ts';
 import { TolvaneColors } from '../theme/colors.ts';
+import { BackAppBar } from './back-app-bar.tsx';
 import { PDF_ACTION_LABEL } from './company-screen-state.ts';
 import './company-loading.css';
 
@@ -23,18 +23,13 @@ export interface CompanyAppBarProps {
 }
 
 export function CompanyAppBar({ title, scrolled = false, ready = false, watched = false, watchBusy = false, onPdf, onToggleWatch }: CompanyAppBarProps) {
-  const screen = useScreen();
   const watchLabel = watched ? 'Remove from watchlist' : 'Add to watchlist';
   return (
-    <IonHeader className={scrolled ? 'tv-app-bar tv-app-bar-scrolled' : 'tv-app-bar'}>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="Back" title="Back" onClick={() => screen.close()}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-        <IonButtons slot="end">
+    <BackAppBar
+      title={title}
+      scrolled={scrolled}
+      actions={
+        <>
           <IonButton aria-label={PDF_ACTION_LABEL} title={PDF_ACTION_LABEL} disabled={!ready} onClick={onPdf}>
             <IonIcon slot="icon-only" icon={documentTextOutline} aria-hidden="true" />
           </IonButton>
@@ -45,9 +40,9 @@ export function CompanyAppBar({ title, scrolled = false, ready = false, watched 
               <IonIcon slot="icon-only" icon={watched ? star : starOutline} style={watched ? { color: TolvaneColors.riskAmber } : undefined} aria-hidden="true" />
             )}
           </IonButton>
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
+        </>
+      }
+    />
   );
 }
 

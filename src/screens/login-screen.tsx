@@ -4,6 +4,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { useScreen } from '../app/navigator.tsx';
 import { TolvaneNavLogo } from '../theme/brand-marks.tsx';
+import { LabelledField } from '../views/labelled-field.tsx';
 import { AuthMode, LoginScreenState } from './login-screen-state.ts';
 
 const TITLES = ['Sign In', 'Create Account', 'Reset Password'] as const;
@@ -16,7 +17,7 @@ const SUBMIT_LABELS = ['Sign in', 'Create account', 'Send reset link'] as const;
 
 /** Each field's done action submits only in the modes listed. */
 function onDone(state: LoginScreenState, submitsIn: readonly AuthMode[]) {
-  return (e: KeyboardEvent<HTMLInputElement>) => {
+  return (e: KeyboardEvent<HTMLElement>) => {
     if (e.key !== 'Enter') return;
     e.preventDefault();
     if (submitsIn.includes(state.mode)) void state.submit();
@@ -39,7 +40,7 @@ export function LoginScreen() {
     else screen.navigator.replaceWithFreshShell();
   };
 
-  const fieldProps = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, className: 'tv-text-field' } as const;
+  const fieldProps = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'done' } as const;
 
   return (
     <IonContent className="tv-login">
@@ -69,41 +70,35 @@ export function LoginScreen() {
               {s.info}
             </p>
           )}
-          <input
+          <LabelledField
             {...fieldProps}
             type="email"
             inputMode="email"
             autoComplete="email"
-            enterKeyHint="done"
-            placeholder="Email address"
-            aria-label="Email address"
+            label="Email address"
             value={s.email}
-            onChange={(e) => state.setField('email', e.target.value)}
+            onText={(text) => state.setField('email', text)}
             onKeyDown={onDone(state, [AuthMode.forgotPassword])}
           />
           {s.mode !== AuthMode.forgotPassword && (
-            <input
+            <LabelledField
               {...fieldProps}
               type="password"
               autoComplete={s.mode === AuthMode.login ? 'current-password' : 'new-password'}
-              enterKeyHint="done"
-              placeholder={s.mode === AuthMode.login ? 'Password' : 'Password (min. 8 characters)'}
-              aria-label={s.mode === AuthMode.login ? 'Password' : 'Password (min. 8 characters)'}
+              label={s.mode === AuthMode.login ? 'Password' : 'Password (min. 8 characters)'}
               value={s.password}
-              onChange={(e) => state.setField('password', e.target.value)}
+              onText={(text) => state.setField('password', text)}
               onKeyDown={onDone(state, [AuthMode.login])}
             />
           )}
           {s.mode === AuthMode.register && (
-            <input
+            <LabelledField
               {...fieldProps}
               type="password"
               autoComplete="off"
-              enterKeyHint="done"
-              placeholder="Confirm password"
-              aria-label="Confirm password"
+              label="Confirm password"
               value={s.confirm}
-              onChange={(e) => state.setField('confirm', e.target.value)}
+              onText={(text) => state.setField('confirm', text)}
               onKeyDown={onDone(state, [AuthMode.register])}
             />
           )}

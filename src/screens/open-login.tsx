@@ -1,8 +1,8 @@
 // Opens the login screen on top of the stack. Its code is not in the first bundle: it is
 // fetched when a signed-out tab that offers it is shown, or on the first ask.
-import { IonContent, IonSpinner } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { lazy } from 'react';
 import type { Navigator } from '../app/navigator.tsx';
+import { pushLazy } from './push-lazy.tsx';
 
 let screenCode: Promise<typeof import('./login-screen.tsx')> | null = null;
 
@@ -18,17 +18,5 @@ export function preloadLoginScreen(): Promise<typeof import('./login-screen.tsx'
 const LoginScreen = lazy(() => preloadLoginScreen().then((m) => ({ default: m.LoginScreen })));
 
 export function openLoginScreen(navigator: Navigator): Promise<unknown> {
-  return navigator.push(() => (
-    <Suspense
-      fallback={
-        <IonContent>
-          <div className="tv-center-fill">
-            <IonSpinner name="circular" aria-label="Loading" />
-          </div>
-        </IonContent>
-      }
-    >
-      <LoginScreen />
-    </Suspense>
-  ));
+  return pushLazy(navigator, <LoginScreen />);
 }

@@ -5,6 +5,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmptyState } from './empty-state.tsx';
 import { ErrorRetry } from './error-retry.tsx';
+import { LabelledField } from './labelled-field.tsx';
 import { ResponsivePageBody } from './responsive-page-body.tsx';
 
 afterEach(cleanup);
@@ -29,6 +30,20 @@ describe('EmptyState', () => {
     render(<EmptyState icon={mdiMagnify} title="No results" subtitle="Try another name or number." />);
     const title = screen.getByRole('heading', { name: 'No results' });
     expect(title.nextElementSibling?.textContent).toBe('Try another name or number.');
+  });
+});
+
+describe('LabelledField', () => {
+  it.each([
+    ['a single line', undefined, 'INPUT'],
+    ['several lines', 3, 'TEXTAREA'],
+  ])('is named by its hint text on %s and hands on what is typed', (_what, rows, tag) => {
+    const onText = vi.fn();
+    render(<LabelledField label="Your email" rows={rows} className="extra" value="a@" onText={onText} />);
+    const field = screen.getByRole('textbox', { name: 'Your email' });
+    expect([field.tagName, field.getAttribute('placeholder'), field.className]).toEqual([tag, 'Your email', 'tv-text-field extra']);
+    fireEvent.change(field, { target: { value: 'a@b' } });
+    expect(onText).toHaveBeenCalledWith('a@b');
   });
 });
 

@@ -1,5 +1,6 @@
 // The contact-support sheet's short-lived form: alive only while the sheet is open.
 import { ApiClient, ApiException, type ContactEnquiry } from '../../api/api-client.ts';
+import { FormRequest } from '../form-request.ts';
 
 export const CONTACT_TOPICS = ['General Enquiry', 'Data Correction', 'API & Integration', 'Account & Billing'] as const;
 export const CONTACT_MISSING_TEXT = 'Please fill in your name, email, and message.';
@@ -39,17 +40,25 @@ export class ContactSheetState {
   crn = '';
   message = '';
   topic: string = CONTACT_TOPICS[0];
-  sending = false;
-  error: string | null = null;
 
   private listeners = new Set<() => void>();
   private snapshot: ContactSheetSnapshot;
   private readonly deps: ContactSheetDeps;
+  private readonly request: FormRequest;
 
   constructor(signedInEmail: string | null, deps: Partial<ContactSheetDeps> & Omit<ContactSheetDeps, 'api'>) {
     this.deps = { api: ApiClient.instance, ...deps };
+    this.request = new FormRequest({ mounted: () => this.deps.mounted(), changed: () => this.rebuild() });
     this.email = signedInEmail ?? '';
     this.snapshot = this.makeSnapshot();
+  }
+
+  get sending(): boolean {
+    return this.request.busy;
+  }
+
+  get error(): string | null {
+    return this.request.error;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -64,28 +73,13 @@ export class ContactSheetState {
     this.rebuild();
   }
 
-  async send(): Promise<void> {
-    if (this.sending) return;
-    const problem = contactProblem(this);
-    if (problem) {
-      this.error = problem;
-      this.rebuild();
-      return;
-    }
-    this.sending = true;
-    this.error = null;
-    this.rebuild();
-    try {
-      await this.deps.api.submitContact({ crn: this.crn, email: this.email, message: this.message, name: this.name, topic: this.topic });
-      if (this.deps.mounted()) this.deps.onSent();
-    } catch (e) {
-      if (this.deps.mounted()) this.error = e instanceof ApiException ? e.message : describe(e);
-    } finally {
-      if (this.deps.mounted()) {
-        this.sending = false;
-        this.rebuild();
-      }
-    }
+  send(): Promise<void> {
+    return this.request.run(
+      contactProblem(this),
+      () => this.deps.api.submitContact({ crn: this.crn, email: this.email, message: this.message, name: this.name, topic: this.topic }),
+      () => this.deps.onSent(),
+      (e) => (e instanceof ApiException ? e.message : describe(e)),
+    );
   }
 
   private makeSnapshot(): ContactSheetSnapshot {

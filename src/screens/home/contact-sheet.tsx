@@ -2,6 +2,7 @@
 import { IonContent, IonModal } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { supportEmail } from '../../platform/settings.ts';
+import { LabelledField } from '../../views/labelled-field.tsx';
 import { CONTACT_TOPICS, ContactSheetState } from './contact-sheet-state.ts';
 
 /** An example company number in the contact sheet's hint. */
@@ -53,40 +54,22 @@ function ContactSheet({ email, onSent }: { email: string | null; onSent: () => v
             </option>
           ))}
         </select>
-        <input
-          className="tv-text-field"
-          placeholder="Your name"
-          aria-label="Your name"
-          autoComplete="name"
-          value={s.name}
-          onChange={(e) => state.setField('name', e.target.value)}
-        />
-        <input
-          className="tv-text-field"
+        <LabelledField label="Your name" autoComplete="name" value={s.name} onText={(text) => state.setField('name', text)} />
+        <LabelledField
           type="email"
           inputMode="email"
           autoComplete="email"
-          placeholder="Your email"
-          aria-label="Your email"
+          label="Your email"
           value={s.email}
-          onChange={(e) => state.setField('email', e.target.value)}
+          onText={(text) => state.setField('email', text)}
         />
-        <input
-          className="tv-text-field"
-          placeholder={`Company number (optional, e.g. ${EXAMPLE_COMPANY_NUMBER})`}
-          aria-label={`Company number (optional, e.g. ${EXAMPLE_COMPANY_NUMBER})`}
+        <LabelledField
+          label={`Company number (optional, e.g. ${EXAMPLE_COMPANY_NUMBER})`}
           autoCapitalize="characters"
           value={s.crn}
-          onChange={(e) => state.setField('crn', e.target.value)}
+          onText={(text) => state.setField('crn', text)}
         />
-        <textarea
-          className="tv-text-field"
-          rows={3}
-          placeholder="How can we help?"
-          aria-label="How can we help?"
-          value={s.message}
-          onChange={(e) => state.setField('message', e.target.value)}
-        />
+        <LabelledField rows={3} label="How can we help?" value={s.message} onText={(text) => state.setField('message', text)} />
         {s.error != null && (
           <p className="tv-contact-error" role="alert">
             {s.error}

@@ -1,7 +1,7 @@
 // The SI Agentic Search tab as the home shell builds it. Its code is not part of the first
 // screen: it is fetched once the browser is idle, or as soon as the tab is shown.
-import { IonSpinner } from '@ionic/react';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { CentredSpinner } from '../../views/centred-spinner.tsx';
 
 const ScreenerTabView = lazy(() => import('./screener-tab.tsx').then((m) => ({ default: m.ScreenerTab })));
 
@@ -35,14 +35,9 @@ export function ScreenerTab() {
     };
   }, [wanted]);
 
-  const spinner = (
-    <div className="tv-center-fill">
-      <IonSpinner name="circular" aria-label="Loading" />
-    </div>
-  );
   if (!wanted) return <div ref={placeholder} className="tv-center-fill" />;
   return (
-    <Suspense fallback={spinner}>
+    <Suspense fallback={<CentredSpinner />}>
       <ScreenerTabView />
     </Suspense>
   );

@@ -2,6 +2,7 @@
 // ready-made MCP client configuration.
 import { useEffect, useId, useMemo, useState, useSyncExternalStore } from 'react';
 import { useScreen } from '../../app/navigator.tsx';
+import { LabelledField } from '../../views/labelled-field.tsx';
 import { ResponsivePageBody } from '../../views/responsive-page-body.tsx';
 import { DevelopersApiScreenState, issuedKey, keyFieldHint, mcpConfigText, usageLines } from './developers-api-state.ts';
 import { SitePageFrame } from './site-page-frame.tsx';
@@ -52,24 +53,20 @@ export function DevelopersApiScreen() {
               void state.requestTrialKey();
             }}
           >
-            <input
-              className="tv-text-field"
+            <LabelledField
               type="email"
               inputMode="email"
               autoComplete="email"
-              placeholder="Work email *"
-              aria-label="Work email *"
+              label="Work email *"
               value={s.email}
-              onChange={(e) => state.setEmail(e.target.value)}
+              onText={(text) => state.setEmail(text)}
             />
-            <input
-              className="tv-text-field"
+            <LabelledField
               type="text"
               autoComplete="organization"
-              placeholder="Company name (optional)"
-              aria-label="Company name (optional)"
+              label="Company name (optional)"
               value={s.companyName}
-              onChange={(e) => state.setCompanyName(e.target.value)}
+              onText={(text) => state.setCompanyName(text)}
             />
             {s.requestError != null && (
               <p className="tv-dev-error" role="alert">
@@ -105,16 +102,15 @@ export function DevelopersApiScreen() {
               void state.checkUsage();
             }}
           >
-            <input
-              className="tv-text-field tv-dev-key-field"
+            <LabelledField
+              className="tv-dev-key-field"
               type="text"
               autoComplete="off"
               autoCapitalize="off"
               spellCheck={false}
-              placeholder={keyFieldHint(state.liveKeyPrefix)}
-              aria-label={keyFieldHint(state.liveKeyPrefix)}
+              label={keyFieldHint(state.liveKeyPrefix)}
               value={s.apiKey}
-              onChange={(e) => state.setApiKey(e.target.value)}
+              onText={(text) => state.setApiKey(text)}
             />
             {s.usageError != null && (
               <p className="tv-dev-error" role="alert">

@@ -3,6 +3,7 @@
 import { ApiClient, ApiException } from '../../api/api-client.ts';
 import { isMap, textOf, type JsonMap } from '../../json/json-readers.ts';
 import { getPlatform, type ScreenContext } from '../../platform/index.ts';
+import { FormRequest } from '../form-request.ts';
 import { siteSettings, type SiteSettings } from './site-settings.ts';
 
 export const INVALID_EMAIL_TEXT = 'Enter a valid work email address.';
@@ -89,17 +90,15 @@ export class DevelopersApiScreenState {
   email: string;
   companyName = '';
   apiKey = '';
-  requesting = false;
-  requestError: string | null = null;
   signupResult: JsonMap | null = null;
-  checking = false;
-  usageError: string | null = null;
   usageResult: JsonMap | null = null;
 
   private readonly deps: DevelopersApiDeps;
   private readonly listeners = new Set<() => void>();
   private disposed = false;
   private snapshot: DevelopersApiSnapshot;
+  private readonly signup = new FormRequest({ mounted: () => this.mounted, changed: () => this.rebuild() });
+  private readonly usage = new FormRequest({ mounted: () => this.mounted, changed: () => this.rebuild() });
 
   constructor(
     private readonly screen: ScreenContext,
@@ -112,6 +111,22 @@ export class DevelopersApiScreenState {
 
   get mounted(): boolean {
     return this.screen.mounted && !this.disposed;
+  }
+
+  get requesting(): boolean {
+    return this.signup.busy;
+  }
+
+  get requestError(): string | null {
+    return this.signup.error;
+  }
+
+  get checking(): boolean {
+    return this.usage.busy;
+  }
+
+  get usageError(): string | null {
+    return this.usage.error;
   }
 
   get liveKeyPrefix(): string {
@@ -144,59 +159,30 @@ export class DevelopersApiScreenState {
     this.rebuild();
   }
 
-  async requestTrialKey(): Promise<void> {
-    if (this.requesting) return;
+  requestTrialKey(): Promise<void> {
     const email = this.email.trim();
-    const invalid = emailError(email);
-    if (invalid) {
-      this.requestError = invalid;
-      this.rebuild();
-      return;
-    }
-    this.requesting = true;
-    this.requestError = null;
-    this.rebuild();
-    try {
-      const answer = await this.deps.api.openApiSignup(email, this.companyName.trim());
-      if (!this.mounted) return;
-      this.signupResult = answer;
-      const key = issuedKey(answer);
-      if (key !== null) this.apiKey = key;
-    } catch (e) {
-      if (!this.mounted) return;
-      this.requestError = e instanceof ApiException ? e.message : SIGNUP_FAILED_TEXT;
-    } finally {
-      if (this.mounted) {
-        this.requesting = false;
-        this.rebuild();
-      }
-    }
+    return this.signup.run(
+      emailError(email),
+      () => this.deps.api.openApiSignup(email, this.companyName.trim()),
+      (answer) => {
+        this.signupResult = answer;
+        const key = issuedKey(answer);
+        if (key !== null) this.apiKey = key;
+      },
+      (e) => (e instanceof ApiException ? e.message : SIGNUP_FAILED_TEXT),
+    );
   }
 
-  async checkUsage(): Promise<void> {
-    if (this.checking) return;
+  checkUsage(): Promise<void> {
     const key = this.apiKey.trim();
-    if (key === '') {
-      this.usageError = missingKeyText(this.deps.liveKeyPrefix);
-      this.rebuild();
-      return;
-    }
-    this.checking = true;
-    this.usageError = null;
-    this.rebuild();
-    try {
-      const answer = await this.deps.api.openApiUsage(key);
-      if (!this.mounted) return;
-      this.usageResult = answer;
-    } catch (e) {
-      if (!this.mounted) return;
-      this.usageError = e instanceof ApiException ? e.message : USAGE_FAILED_TEXT;
-    } finally {
-      if (this.mounted) {
-        this.checking = false;
-        this.rebuild();
-      }
-    }
+    return this.usage.run(
+      key === '' ? missingKeyText(this.deps.liveKeyPrefix) : null,
+      () => this.deps.api.openApiUsage(key),
+      (answer) => {
+        this.usageResult = answer;
+      },
+      (e) => (e instanceof ApiException ? e.message : USAGE_FAILED_TEXT),
+    );
   }
 
   /** Puts the text on the clipboard and says so (label: "API key", "MCP config"). */

@@ -1,15 +1,17 @@
 // The public register hubs (winding-up petitions by day, insolvency notices by category and
 // high-risk shared addresses) and the list of the companies registered at one address.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
 import { mdiChevronRight } from '@mdi/js';
-import { arrowBack, refresh } from 'ionicons/icons';
+import { refresh } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ApiClient } from '../../api/api-client.ts';
 import { useScreen } from '../../app/navigator.tsx';
 import type { JsonMap } from '../../json/json-readers.ts';
 import { greyTones, redTones, TolvaneColors } from '../../theme/colors.ts';
+import { CentredSpinner } from '../../views/centred-spinner.tsx';
 import { Icon } from '../../views/icon.tsx';
+import { BackAppBar } from '../back-app-bar.tsx';
 import { CompanyLink } from '../company-link.tsx';
 import { openCompany } from '../open-company.tsx';
 import {
@@ -46,15 +48,10 @@ interface FrameProps {
 
 /** Title bar with back and refresh, then the spinner, the error with "Retry", or the body; pull down reloads. */
 function HubFrame({ title, refreshLabel, onRefresh, bottom, loading, error, children }: FrameProps) {
-  const screen = useScreen();
   const pull = (e: CustomEvent<RefresherEventDetail>) => void onRefresh().finally(() => e.detail.complete());
   let body: ReactNode;
   if (loading) {
-    body = (
-      <div className="tv-center-fill">
-        <IonSpinner name="circular" aria-label="Loading" />
-      </div>
-    );
+    body = <CentredSpinner />;
   } else if (error !== null) {
     body = (
       <div className="tv-hub-error">
@@ -69,22 +66,15 @@ function HubFrame({ title, refreshLabel, onRefresh, bottom, loading, error, chil
   }
   return (
     <>
-      <IonHeader className="tv-app-bar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" title="Back" onClick={() => screen.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label={refreshLabel} title={refreshLabel} onClick={() => void onRefresh()}>
-              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        {bottom}
-      </IonHeader>
+      <BackAppBar
+        title={title}
+        bottom={bottom}
+        actions={
+          <IonButton aria-label={refreshLabel} title={refreshLabel} onClick={() => void onRefresh()}>
+            <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+          </IonButton>
+        }
+      />
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={pull}>
           <IonRefresherContent />

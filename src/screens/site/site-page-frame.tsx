@@ -1,10 +1,8 @@
 // The frame every site page shares: an app bar with a back control and the page's title,
 // optionally a second bar (the tabs), and the body below it. The app bar's hairline shows
 // once the body scrolls under it.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { useState, type ReactNode, type UIEvent } from 'react';
-import { useScreen } from '../../app/navigator.tsx';
+import { BackAppBar } from '../back-app-bar.tsx';
 import './site-pages.css';
 
 export interface SitePageFrameProps {
@@ -15,7 +13,6 @@ export interface SitePageFrameProps {
 }
 
 export function SitePageFrame({ title, bottom, children }: SitePageFrameProps) {
-  const screen = useScreen();
   const [scrolled, setScrolled] = useState(false);
   // Scroll events do not bubble; the capture phase sees every scrolling body of the page.
   const onScroll = (e: UIEvent<HTMLElement>) => {
@@ -24,17 +21,7 @@ export function SitePageFrame({ title, bottom, children }: SitePageFrameProps) {
   };
   return (
     <>
-      <IonHeader className={scrolled ? 'tv-app-bar tv-app-bar-scrolled' : 'tv-app-bar'}>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" title="Back" onClick={() => screen.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-        {bottom}
-      </IonHeader>
+      <BackAppBar title={title} scrolled={scrolled} bottom={bottom} />
       <main className="tv-site-page" onScrollCapture={onScroll}>
         {children}
       </main>
