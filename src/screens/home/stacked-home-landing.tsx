@@ -1,8 +1,9 @@
 // The home landing: the search tab's long page while nothing is searched. What fills the
 // first view (headline, subline, trust chips, signals, sample card) is built here; the rest
-// of the page comes in its own chunk, fetched as the landing first shows, so the app's first
-// screen stays light.
-import { lazy, Suspense, useMemo } from 'react';
+// of the page comes in its own chunk, fetched and laid out once the first screen is out, so
+// the app's first screen stays light.
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { whenIdle } from '../../platform/idle.ts';
 import { landingSettings } from '../../platform/landing-settings.ts';
 import { siteSettings } from '../site/site-settings.ts';
 import { landingModel, type RadarRow, type SampleCard } from './stacked-home-landing-logic.ts';
@@ -94,6 +95,9 @@ function SampleReportCard({ sample, onOpen }: { sample: SampleCard; onOpen: () =
 
 export function StackedHomeLanding({ config, onOpenCompany, onOpenScreener }: StackedHomeLandingProps) {
   const model = useMemo(() => landingModel(config, landingSettings(), siteSettings().competitors), [config]);
+  const [lowerWanted, setLowerWanted] = useState(false);
+  useEffect(() => whenIdle(() => setLowerWanted(true)), []);
+  const pending = <div className="tv-landing-lower-pending" />;
   return (
     <article className="tv-landing" aria-label="Tolvane">
       <h2 className="tv-landing-headline">
@@ -117,9 +121,13 @@ export function StackedHomeLanding({ config, onOpenCompany, onOpenScreener }: St
         <SampleReportCard sample={model.sample} onOpen={() => onOpenCompany(model.sample.companyNumber)} />
       </section>
 
-      <Suspense fallback={<div className="tv-landing-lower-pending" />}>
-        <LandingLower model={model} onOpenScreener={onOpenScreener} />
-      </Suspense>
+      {lowerWanted ? (
+        <Suspense fallback={pending}>
+          <LandingLower model={model} onOpenScreener={onOpenScreener} />
+        </Suspense>
+      ) : (
+        pending
+      )}
     </article>
   );
 }
