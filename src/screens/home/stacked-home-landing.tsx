@@ -52,16 +52,16 @@ export function radarRow(row: RadarRow, onTap: () => void, key?: number) {
 
 export function signalRow(label: string, value: string, { isGreen = false }: { isGreen?: boolean } = {}) {
   return (
-    <div className="tv-signal-row">
-      <dt>{label}</dt>
-      <dd className={isGreen ? 'tv-signal-green' : undefined}>{value}</dd>
-    </div>
+    <span className="tv-signal-row">
+      <span className="tv-signal-label">{label}</span>
+      <span className={isGreen ? 'tv-signal-value tv-signal-green' : 'tv-signal-value'}>{value}</span>
+    </span>
   );
 }
 
 function SampleReportCard({ sample, onOpen }: { sample: SampleCard; onOpen: () => void }) {
   return (
-    <button type="button" className="tv-sample-card" onClick={onOpen} aria-label={`Sample report: ${sample.companyName}. Tap to open live`}>
+    <button type="button" className="tv-sample-card" onClick={onOpen}>
       <span className="tv-sample-top">
         <span className="tv-sample-id">
           <span className="tv-sample-name">{sample.companyName}</span>
@@ -78,12 +78,12 @@ function SampleReportCard({ sample, onOpen }: { sample: SampleCard; onOpen: () =
           <span className="tv-sample-score-caption">CREDIT SCORE</span>
           <span className="tv-sample-risk">{sample.riskLabel}</span>
         </span>
-        <dl className="tv-sample-signals">
+        <span className="tv-sample-signals">
           {signalRow('CCJs', 'None', { isGreen: true })}
           {signalRow('Winding-up', 'None', { isGreen: true })}
           {signalRow('Accounts', sample.accountsLabel)}
           {signalRow('Net assets', sample.netAssetsLabel)}
-        </dl>
+        </span>
       </span>
       <span className="tv-sample-bottom">
         <span>Included free on every search</span>
