@@ -21,6 +21,13 @@ async function openLanding(page: Page): Promise<void> {
   await landing(page).locator('.tv-landing-footer').waitFor();
 }
 
+/** Opens the site-directory sheet and waits until it has finished rising. */
+async function openSheet(page: Page): Promise<void> {
+  const presented = page.evaluate(() => new Promise<void>((done) => document.addEventListener('ionModalDidPresent', () => done(), { once: true })));
+  await page.getByRole('button', { name: 'All site pages & hubs' }).click();
+  await presented;
+}
+
 /** The pushed screen's title and, on a tabbed page, the selected tab's index. */
 async function pushed(page: Page): Promise<Pushed> {
   const screen = top(page);
@@ -218,13 +225,13 @@ describe('site navigation', () => {
       ['FAQ, About & Legal (Privacy / Terms / Cookies)', ['FAQ, About & Legal', '0']],
     ];
     for (const [i, [row, want]] of rows.entries()) {
-      await page.getByRole('button', { name: 'All site pages & hubs' }).click();
+      await openSheet(page);
       const s = sheet(page);
-      await s.getByRole('heading', { name: 'Every desktop page & public register hub' }).waitFor();
+      expect(await s.getByRole('heading', { name: 'Every desktop page & public register hub' }).isVisible()).toBe(true);
       if (i === 0) {
         expect(await s.locator('.tv-site-tile .tv-row-title').allInnerTexts()).toEqual(rows.map(([title]) => title));
         expect(await s.locator('.tv-row-subtitle').nth(2).innerText()).toBe('26-point grid: Tolvane (£0) vs Dunmarsh (£1,450/yr) vs Quellory (£2,900/yr)');
-        await expect.poll(() => s.evaluate((m) => (m as HTMLIonModalElement).getCurrentBreakpoint())).toBe(0.72);
+        expect(await s.evaluate((m) => (m as HTMLIonModalElement).getCurrentBreakpoint())).toBe(0.72);
         expect(await violations(page, 'ion-modal.tv-site-sheet')).toEqual([]);
         expect(await smallTapTargets(page, 'ion-modal.tv-site-sheet')).toEqual([]);
       }
@@ -239,10 +246,9 @@ describe('site navigation', () => {
   it('the sheet closes when dragged down to its lowest rest', async () => {
     const { page, errors } = await env.newPage();
     await openLanding(page);
-    await page.getByRole('button', { name: 'All site pages & hubs' }).click();
+    await openSheet(page);
     const s = sheet(page);
-    await s.getByRole('heading', { name: 'Every desktop page & public register hub' }).waitFor();
-    await expect.poll(() => s.evaluate((m) => (m as HTMLIonModalElement).getCurrentBreakpoint())).toBe(0.72);
+    expect(await s.evaluate((m) => (m as HTMLIonModalElement).getCurrentBreakpoint())).toBe(0.72);
     // A finger on the sheet's handle, dragged from 72 % down to about 45 % of the height.
     const handle = await s.evaluate((m) => {
       const r = m.shadowRoot!.querySelector('.modal-handle')!.getBoundingClientRect();
