@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
+import { appWorker } from './vite/app-worker.ts';
 import { ionicSlim } from './vite/ionic-slim.ts';
 import { preloadFonts } from './vite/preload-fonts.ts';
 
@@ -11,6 +12,7 @@ export default defineConfig({
     // The face of body text, in which the first screen's largest text and a report's body are
     // set. Preloading more faces would hold the first bundle back on a slow link.
     preloadFonts(/\/roboto-latin-400-normal-[\w-]+\.woff2$/),
+    appWorker(),
     // Brotli and gzip copies of every text file, for the service to send as accepted.
     compression({
       algorithms: ['brotliCompress', 'gzip'],

@@ -39,7 +39,9 @@ export function useSandbox(opts: { companies?: number } = {}): E2E {
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
     env.newPage = async () => {
-      const context = await env.browser.newContext({ ...PHONE, baseURL: env.url });
+      // The app's service worker would answer navigations from its cache, past page.route; the
+      // installable app's own test lets it run.
+      const context = await env.browser.newContext({ ...PHONE, baseURL: env.url, serviceWorkers: 'block' });
       contexts.push(context);
       const page = await context.newPage();
       const errors: string[] = [];

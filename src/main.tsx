@@ -12,7 +12,7 @@ import './app/app.css';
 import { ApiClient } from './api/api-client.ts';
 import { serviceBaseUrl } from './platform/settings.ts';
 import { setPlatform } from './platform/index.ts';
-import { createWebPlatform } from './platform/web-platform.ts';
+import { createPlatform } from './platform/host.ts';
 import { TolvaneLauncher } from './platform/launcher.ts';
 import { showFatalPage } from './app/fatal-page.ts';
 import { APP_LOCALE, APP_TITLE, TolvaneApp, rootNavigator } from './app/tolvane-app.tsx';
@@ -40,7 +40,7 @@ async function main(): Promise<void> {
 
   const api = ApiClient.instance;
   try {
-    setPlatform(createWebPlatform());
+    setPlatform(createPlatform());
     await api.restoreSession();
   } catch {
     showFatalPage(

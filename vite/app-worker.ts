@@ -1,0 +1,23 @@
+// The app's service worker, made by Workbox at build time: it precaches the built shell
+// so the app starts offline, and routes nothing else, so the service's answers always
+// come from the network. src/platform/host.ts registers it; public/ holds the manifest.
+import { VitePWA } from 'vite-plugin-pwa';
+
+export function appWorker() {
+  return VitePWA({
+    injectRegister: false,
+    manifest: false,
+    filename: 'sw.js',
+    workbox: {
+      // The shell, its icons and the Latin faces of its font; other scripts' faces load when a text needs them.
+      globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}', 'assets/roboto-latin-[0-9]*.woff2'],
+      // App addresses (a company's report) open the cached shell; the service's own pages never do.
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/api(?:\/|$)/, /^\/guides\//, /^\/verify-email/, /^\/reset-password/, /^\/mobile-config\.json$/, /^\/robots\.txt$/],
+      // A new version waits for the next start instead of taking over open windows.
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
