@@ -15,8 +15,12 @@ export interface E2E {
   demoPassword: string;
   outboxDir: string;
   browser: Browser;
-  /** A fresh context and page; console errors and page errors are collected in `errors`. */
-  newPage(): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
+  /**
+   * A fresh context and page; console errors and page errors are collected in `errors`.
+   * The app's service worker is blocked unless asked for: it would answer navigations from
+   * its cache, past page.route.
+   */
+  newPage(opts?: { serviceWorkers?: 'allow' | 'block' }): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
 }
 
 export function useSandbox(opts: { companies?: number } = {}): E2E {
@@ -38,10 +42,8 @@ export function useSandbox(opts: { companies?: number } = {}): E2E {
       executablePath,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
-    env.newPage = async () => {
-      // The app's service worker would answer navigations from its cache, past page.route; the
-      // installable app's own test lets it run.
-      const context = await env.browser.newContext({ ...PHONE, baseURL: env.url, serviceWorkers: 'block' });
+    env.newPage = async ({ serviceWorkers = 'block' } = {}) => {
+      const context = await env.browser.newContext({ ...PHONE, baseURL: env.url, serviceWorkers });
       contexts.push(context);
       const page = await context.newPage();
       const errors: string[] = [];

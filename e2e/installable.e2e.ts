@@ -4,7 +4,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LOAD_FAILED_TEXT } from '../src/screens/company-screen-state.ts';
 import { PHONE, useSandbox, type E2E } from './harness.ts';
@@ -14,17 +14,8 @@ const env: E2E = useSandbox();
 const searchPane = (page: Page) => page.locator('#tv-tab-pane-0');
 const searchBox = (page: Page) => searchPane(page).getByRole('textbox', { name: 'Company name or company number' });
 
-/** A context that lets the app's service worker run (the shared harness blocks it). */
-async function workerContext(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await env.browser.newContext({ ...PHONE, baseURL: env.url, serviceWorkers: 'allow' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return { context, page, errors };
-}
+/** A context that lets the app's service worker run. */
+const workerContext = () => env.newPage({ serviceWorkers: 'allow' });
 
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): [number, number] {
@@ -35,9 +26,13 @@ function pngSize(bytes: Buffer): [number, number] {
 /** Loads the app and waits until its worker is active, then reloads so that it controls the page. */
 async function startControlled(page: Page): Promise<void> {
   await page.goto('/');
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  const active = () =>
+    page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      return reg ? `${reg.installing?.state ?? '-'} ${reg.waiting?.state ?? '-'} ${reg.active?.state ?? '-'}` : 'none';
+    });
+  // Installing precaches the whole shell, which a loaded machine takes its time over.
+  await expect.poll(active, { timeout: 45_000 }).toBe('- - activated');
   await page.reload();
   await searchBox(page).waitFor();
 }
