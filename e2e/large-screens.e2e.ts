@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useSandbox, type E2E } from './harness.ts';
+import { smallTapTargets, violations } from './page-checks.ts';
 
 const env: E2E = useSandbox();
 
@@ -70,6 +71,8 @@ describe('wide screens', () => {
     expect(rail!.width).toBeLessThan(120);
     const tabs = await page.getByRole('tab').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
     expect(tabs).toEqual([...tabs].sort((a, b) => a - b));
+    expect(await violations(page)).toEqual([]);
+    expect(await smallTapTargets(page)).toEqual([]);
 
     await openReport(page, '09100001');
     const column = (await page.locator('[data-screen-top] .tv-report').boundingBox())!;
