@@ -79,6 +79,7 @@ describe('wide screens', () => {
     expect(column.width).toBe(860);
     const back = (await page.locator('[data-screen-top] ion-toolbar ion-back-button, [data-screen-top] ion-toolbar ion-buttons').first().boundingBox())!;
     expect(Math.abs(back.x - column.x)).toBeLessThanOrEqual(8);
+    expect(await violations(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
 
