@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, useSandbox, type E2E } from './harness.ts';
-import { smallTapTargets, violations } from './page-checks.ts';
+import { expectAccessible, smallTapTargets, violations } from './page-checks.ts';
 
 const env: E2E = useSandbox({ companies: 300 });
 
@@ -92,8 +92,7 @@ describe('home landing', () => {
     ]);
     expect(await l.locator('.tv-hub-subtitle').nth(4).innerText()).toBe('Tolvane vs Dunmarsh vs Quellory');
     expect(await l.locator('.tv-landing-footer svg').count()).toBeGreaterThan(0);
-    expect(await violations(page)).toEqual([]);
-    expect(await smallTapTargets(page)).toEqual([]);
+    await expectAccessible(page);
     expect(errors).toEqual([]);
   });
 
@@ -285,8 +284,7 @@ describe('site navigation', () => {
     ];
     expect(await menu.locator('.tv-row-title').allInnerTexts()).toEqual(titles);
     expect(await menu.locator('.tv-row-subtitle').first().innerText()).toBe('26-point comparison: Tolvane (£0) vs Dunmarsh vs Quellory');
-    expect(await violations(page)).toEqual([]);
-    expect(await smallTapTargets(page)).toEqual([]);
+    await expectAccessible(page);
 
     const expected: Array<[number, Pushed]> = [
       [0, ['How We Compare & Pricing', null]],
