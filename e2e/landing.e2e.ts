@@ -90,7 +90,7 @@ describe('home landing', () => {
       '6-Step Protocol',
       'Open API v2 & MCP',
     ]);
-    expect(await l.locator('.tv-hub-subtitle').nth(4).innerText()).toBe('Tolvane vs Dunmarsh vs Quellory');
+    expect(await l.locator('.tv-hub-subtitle').nth(4).innerText()).toBe('Tolvane vs Annual plan vs Quellory');
     expect(await l.locator('.tv-landing-footer svg').count()).toBeGreaterThan(0);
     await expectAccessible(page);
     expect(errors).toEqual([]);
@@ -127,7 +127,7 @@ describe('home landing', () => {
     await l.locator('.tv-landing-footer').waitFor();
     expect(await l.locator('.tv-landing-subline').innerText()).toBe('7');
     expect(await l.locator('.tv-trust-chip').first().innerText()).toContain('5.1M companies');
-    expect(await l.locator('.tv-cmp-head-name').allInnerTexts()).toEqual(['Tolvane', 'Dunmarsh', 'Quellory']);
+    expect(await l.locator('.tv-cmp-head-name').allInnerTexts()).toEqual(['Tolvane', 'Annual-plan bureau', 'Subscription bureau']);
     const row = l.locator('.tv-cmp-row');
     expect(await row.count()).toBe(1);
     // "OK" in capitals is no state: grey and of normal weight, beside the amber "warn".
@@ -229,7 +229,7 @@ describe('site navigation', () => {
       expect(await s.getByRole('heading', { name: 'Every desktop page & public register hub' }).isVisible()).toBe(true);
       if (i === 0) {
         expect(await s.locator('.tv-site-tile .tv-row-title').allInnerTexts()).toEqual(rows.map(([title]) => title));
-        expect(await s.locator('.tv-row-subtitle').nth(2).innerText()).toBe('26-point grid: Tolvane (£0) vs Dunmarsh (£1,450/yr) vs Quellory (£2,900/yr)');
+        expect(await s.locator('.tv-row-subtitle').nth(2).innerText()).toBe('26-point grid: Tolvane (£0) vs Annual-plan bureau (£1,450/yr) vs Subscription bureau (£2,900/yr)');
         expect(await s.evaluate((m) => (m as HTMLIonModalElement).getCurrentBreakpoint())).toBe(0.72);
         expect(await violations(page, 'ion-modal.tv-site-sheet')).toEqual([]);
         expect(await smallTapTargets(page, 'ion-modal.tv-site-sheet')).toEqual([]);
@@ -283,7 +283,7 @@ describe('site navigation', () => {
       'Delete account',
     ];
     expect(await menu.locator('.tv-row-title').allInnerTexts()).toEqual(titles);
-    expect(await menu.locator('.tv-row-subtitle').first().innerText()).toBe('26-point comparison: Tolvane (£0) vs Dunmarsh vs Quellory');
+    expect(await menu.locator('.tv-row-subtitle').first().innerText()).toBe('26-point comparison: Tolvane (£0) vs Annual-plan bureau vs Subscription bureau');
     await expectAccessible(page);
 
     const expected: Array<[number, Pushed]> = [

@@ -224,11 +224,15 @@ describe('comparison and pricing page', () => {
     const screen = top(page);
     await screen.getByRole('heading', { name: 'Enterprise credit intelligence. £0 to start.' }).waitFor();
     expect(await screen.locator('ion-title').textContent()).toBe('How We Compare & Pricing');
-    expect(await screen.locator('.tv-site-lead').textContent()).toBe('We put Tolvane next to Dunmarsh and Quellory on the data that decides a credit check.');
-    expect(await screen.locator('.tv-price-card .tv-price-name').allTextContents()).toEqual(['Tolvane', 'Dunmarsh', 'Quellory']);
-    expect(await screen.locator('.tv-comparison-sources').textContent()).toMatch(/^Sources: Tolvane live product \(December 2026\)\. Dunmarsh: .+ Quellory: /);
+    expect(await screen.locator('.tv-site-lead').textContent()).toBe('We put Tolvane next to Annual-plan bureau and Subscription bureau on the data that decides a credit check.');
+    expect(await screen.locator('.tv-price-card .tv-price-name').allTextContents()).toEqual(['Tolvane', 'Annual-plan bureau', 'Subscription bureau']);
+    // The built-in services are typical plans, described as such, not named providers.
+    expect(await screen.locator('.tv-price-footer').allTextContents()).toEqual(['Illustrative list price of a typical plan', 'Illustrative list price of a typical plan']);
+    expect(await screen.locator('.tv-comparison-sources').textContent()).toBe(
+      'Sources: Tolvane live product (December 2026). Annual-plan bureau: a typical plan description, not that of any named provider. Subscription bureau: a typical plan description, not that of any named provider.',
+    );
     expect(await screen.locator('.tv-price-card-us .tv-price-tag').textContent()).toBe('THIS IS US');
-    expect(await screen.locator('.tv-comparison-kicker').textContent()).toBe('02 · FULL 26-POINT COMPARISON (Tolvane → Dunmarsh → Quellory)');
+    expect(await screen.locator('.tv-comparison-kicker').textContent()).toBe('02 · FULL 26-POINT COMPARISON (Tolvane → Annual plan → Subscription)');
 
     const coverage = screen.locator('.tv-comparison-card').filter({ has: page.getByText('Coverage', { exact: true }) }).locator('.tv-provider-line-us .tv-provider-cell');
     expect(await coverage.textContent()).toBe('✓ 5.1M searchable (England & Wales) · 88.1M primary records');

@@ -99,7 +99,7 @@ export interface SiteRow {
   open: SiteOpener;
 }
 
-/** "Dunmarsh vs Quellory": the two competing services by name. */
+/** The two competing services by name, joined by "vs". */
 export function competitorNames(): string {
   return siteSettings()
     .competitors.map((c) => c.name)

@@ -42,8 +42,8 @@ export interface ComparisonGroup {
 }
 
 /**
- * The column heading at `index` cut before its first " (" and trimmed ("Quellory (£2,900/yr)"
- * gives "Quellory"); the fallback when there is no such heading or it comes out empty.
+ * The column heading at `index` cut before its first " (" and trimmed ("Subscription bureau (£2,900/yr)"
+ * gives "Subscription bureau"); the fallback when there is no such heading or it comes out empty.
  */
 export function cleanHdr(headers: unknown, index: number, fallback: string): string {
   if (!Array.isArray(headers) || headers.length <= index) return fallback;

@@ -1,8 +1,10 @@
 // Settings of the site pages: who operates the service, what its API keys look like, how
 // its MCP server is started, and the two paid services the comparison page sets it beside
-// (the support address is the app's own setting). The defaults suit the sandbox service; a
-// production build replaces any of them with the VITE_SITE_SETTINGS build setting, a JSON
-// object with the same keys (unknown keys and values of another type are ignored).
+// (the support address is the app's own setting). The defaults suit the sandbox service: the
+// two services are typical kinds of plan described in general terms, with illustrative
+// prices, not any named provider. A production build replaces any of them with the
+// VITE_SITE_SETTINGS build setting, a JSON object with the same keys (unknown keys and values
+// of another type are ignored).
 
 /** The product's own name, as every site page writes it (not a setting). */
 export const OWN_NAME = 'Tolvane';
@@ -19,7 +21,7 @@ export interface CompetitorSettings {
   price: string;
   unit: string;
   bullets: string[];
-  /** When the price was checked. */
+  /** Under the price: where it comes from. */
   footer: string;
   /** The sentence naming this service's source in the page's footnote. */
   source: string;
@@ -60,15 +62,16 @@ export const DEFAULT_SITE_SETTINGS: SiteSettings = {
   operatorAddress: '1 Sample Street, London EC1A 1AA',
   competitors: [
     {
-      name: 'Dunmarsh',
-      shortName: 'Dunmarsh',
+      name: 'Annual-plan bureau',
+      shortName: 'Annual plan',
+      // The cell keys of the remote comparison rows the service sends.
       key: 'dunmarsh',
       altKey: null,
       price: '£1,450',
       unit: 'per year · entry plan',
       bullets: ['Annual contract for a business credit reports plan', 'Monitoring and extra users on higher plans', 'API access on the enterprise plan'],
-      footer: 'List price as published, checked December 2026',
-      source: 'Dunmarsh: published plan pages (December 2026).',
+      footer: 'Illustrative list price of a typical plan',
+      source: 'Annual-plan bureau: a typical plan description, not that of any named provider.',
       cells: [
         '✓ Yes: 0–100 score',
         '– Top factors only',
@@ -99,15 +102,15 @@ export const DEFAULT_SITE_SETTINGS: SiteSettings = {
       ],
     },
     {
-      name: 'Quellory',
-      shortName: 'Quellory',
+      name: 'Subscription bureau',
+      shortName: 'Subscription',
       key: 'quellory',
       altKey: 'quellory_plan',
       price: '£2,900',
       unit: 'per year · core plan',
       bullets: ['Annual subscription with a report allowance', 'Alerts and portfolio tools as add-ons', 'Data feeds on request'],
-      footer: 'List price as published, checked December 2026',
-      source: 'Quellory: published plan pages (December 2026).',
+      footer: 'Illustrative list price of a typical plan',
+      source: 'Subscription bureau: a typical plan description, not that of any named provider.',
       cells: [
         '✓ Yes: A–E grade',
         '– Summary text',
