@@ -207,7 +207,8 @@ export function buildCompanyAnswer(core: CoreCompany, env: DocEnv): JsonMap {
   const cr = Rng.for('ccj', core.number);
   const judgement = (ageDays: number, satisfied: boolean): JsonMap => {
     const date = day(-ageDays);
-    const amount = Math.round(cr.logNormal(2400, 0.9) * 100) / 100;
+    // Judgements are registered in whole pounds, so the rows, their total and the alert's sum agree.
+    const amount = Math.round(cr.logNormal(2400, 0.9));
     return {
       date_of_judgement: date,
       amount,
@@ -293,18 +294,19 @@ export function buildCompanyAnswer(core: CoreCompany, env: DocEnv): JsonMap {
   const chr = Rng.for('charges', core.number);
   const chargeRows: JsonMap[] = [];
   const total = core.charges.outstanding + core.charges.satisfied;
-  let seq = total;
   const satisfiedLenders = LENDERS.filter((l) => l.name !== core.charges.holder);
   for (let i = 0; i < core.charges.outstanding; i++) {
     const lender = LENDERS.find((l) => l.name === core.charges.holder) ?? chr.pick(LENDERS);
     const l = i === 0 ? lender : chr.chance(0.6) ? lender : chr.pick(LENDERS);
-    chargeRows.push({ persons_entitled: l.name, status: 'outstanding', lender_category: l.category, short_particulars: chr.pick(CHARGE_PARTICULARS), charge_date: day(-since(chr, 60, 2500)), charge_code: `${core.number} ${String(seq--).padStart(4, '0')}`, filed_under_name: core.name });
+    chargeRows.push({ persons_entitled: l.name, status: 'outstanding', lender_category: l.category, short_particulars: chr.pick(CHARGE_PARTICULARS), charge_date: day(-since(chr, 60, 2500)), charge_code: '', filed_under_name: core.name });
   }
   for (let i = 0; i < core.charges.satisfied; i++) {
     const l = chr.pick(satisfiedLenders);
-    chargeRows.push({ persons_entitled: l.name, status: 'fully-satisfied', lender_category: l.category, short_particulars: chr.pick(CHARGE_PARTICULARS), charge_date: day(-since(chr, 900, core.ageDays)), charge_code: `${core.number} ${String(seq--).padStart(4, '0')}`, filed_under_name: core.previousNames[0]?.name ?? core.name });
+    chargeRows.push({ persons_entitled: l.name, status: 'fully-satisfied', lender_category: l.category, short_particulars: chr.pick(CHARGE_PARTICULARS), charge_date: day(-since(chr, 900, core.ageDays)), charge_code: '', filed_under_name: core.previousNames[0]?.name ?? core.name });
   }
   chargeRows.sort((x, y) => String(y.charge_date).localeCompare(String(x.charge_date)));
+  // Charge codes count registrations, so the newest charge has the highest number.
+  chargeRows.forEach((c, i) => { c.charge_code = `${core.number} ${String(total - i).padStart(4, '0')}`; });
   const phases = chargePhases(chargeRows);
 
   // People and ownership.

@@ -174,6 +174,32 @@ describe('every report agrees with itself and with the register', () => {
     }
   });
 
+  it('judgements are in whole pounds, so the CCJ alert’s total is the sum of the rows it counts', () => {
+    let alerts = 0;
+    for (const { answer } of reports) {
+      const c = answer.company as JsonMap;
+      const ccjs = c.ccjs as JsonMap[];
+      for (const j of ccjs) expect(Number.isInteger(j.amount), String(c.company_number)).toBe(true);
+      const alert = (c.active_alerts as JsonMap[]).find((a) => a.event_type === 'UNSATISFIED_CCJ');
+      if (!alert) continue;
+      alerts++;
+      const today = new Date();
+      const recent = ccjs.filter((j) => j.satisfaction_date === null && (today.getTime() - Date.parse(String(j.date_of_judgement))) / 86_400_000 <= 1095);
+      expect(String(alert.description)).toContain(`totalling £${recent.reduce((s, j) => s + (j.amount as number), 0)} `);
+    }
+    expect(alerts).toBeGreaterThan(0);
+  });
+
+  it('charges are listed newest first and numbered in the order they were registered', () => {
+    for (const { answer } of reports) {
+      const charges = answer.charges as JsonMap[];
+      const numbers = charges.map((c) => Number(String(c.charge_code).split(' ')[1]));
+      expect(numbers, String((answer.company as JsonMap).company_number)).toEqual(charges.map((_, i) => charges.length - i));
+      const dates = charges.map((c) => String(c.charge_date));
+      expect(dates).toEqual([...dates].sort().reverse());
+    }
+  });
+
   it('nothing is dated before the company existed, and a dissolved company filed its last accounts first', () => {
     const early: string[] = [];
     const walk = (v: unknown, path: string, incorporated: string) => {

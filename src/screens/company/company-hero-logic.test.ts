@@ -192,6 +192,14 @@ describe('buildTopBanners', () => {
     expect(distressed).not.toContain('Warning Area: Financial Distress Signals Present');
   });
 
+  it('says a PDF filer\'s note once: the score-unavailable banner under it keeps its title alone', () => {
+    const note = 'Filed as a scanned PDF; extraction is pending.';
+    expect(buildTopBanners({ accounts_format: 'pdf', data_availability_note: note })).toEqual([
+      { kind: 'info', title: 'PDF Accounts: Digital Extraction Pending', body: note },
+      { kind: 'info', title: 'Score Unavailable: Insufficient Data', body: '' },
+    ]);
+  });
+
   it('gives no score-unavailable banner to a company that has a score', () => {
     expect(buildTopBanners({ data_availability_note: 'Some figures unreadable.', _latest_score: { r_score: 55, component_profit: 70 } })).toEqual([]);
   });

@@ -79,7 +79,10 @@ function description(alert: JsonMap, fallback: string): string {
 /** The alert banners above the score header, in their fixed order. */
 export function buildTopBanners(doc: JsonMap): Banner[] {
   const banners: Banner[] = [];
-  const addBanner = (kind: BannerKind, title: string, body: string) => banners.push({ kind, title, body });
+  // One note can explain two banners (a PDF filer's note is also why it has no score): the
+  // later banner keeps its title and leaves the paragraph to the one above.
+  const addBanner = (kind: BannerKind, title: string, body: string) =>
+    banners.push({ kind, title, body: body !== '' && banners.some((b) => b.body === body) ? '' : body });
 
   const alerts = mapsOf(doc.active_alerts);
   const typeOf = (alert: JsonMap) => scalarText(alert.event_type);
