@@ -348,8 +348,11 @@ export function buildCompanyAnswer(core: CoreCompany, env: DocEnv): JsonMap {
     while (split.some((pct) => (shares * pct) % 100 !== 0)) shares += unit;
     owners.forEach((o, i) => {
       const pct = split[i];
-      const natures = pct > 75 ? PSC_NATURES.full : pct > 50 ? PSC_NATURES.majority : PSC_NATURES.quarter;
-      pscs.push({ name: o.name, kind: 'individual-person-with-significant-control', nationality: o.nationality, notified_on: day(-since(pr, 30, core.ageDays)), nature_of_control: natures });
+      // The register's bands: more than 25% to 50%, more than 50% to under 75%, 75% or more;
+      // a holder of 25% or less is no person with significant control.
+      const natures = pct >= 75 ? PSC_NATURES.full : pct > 50 ? PSC_NATURES.majority : PSC_NATURES.quarter;
+      const notified = day(-since(pr, 30, core.ageDays));
+      if (pct > 25) pscs.push({ name: o.name, kind: 'individual-person-with-significant-control', nationality: o.nationality, notified_on: notified, nature_of_control: natures });
       shareholders.push({ shareholder_name: o.name, share_class: 'Ordinary', shares_held: (shares * pct) / 100, percentage: pct, cs01_date: cs01 });
     });
   }

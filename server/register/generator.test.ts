@@ -190,6 +190,23 @@ describe('every report agrees with itself and with the register', () => {
     expect(alerts).toBeGreaterThan(0);
   });
 
+  it('each owner with more than 25% is a person with significant control in the band of its holding', () => {
+    const bands: Record<string, [number, number]> = { '25-to-50': [25.01, 50], '50-to-75': [50.01, 74.99], '75-to-100': [75, 100] };
+    for (const { answer } of reports) {
+      const c = answer.company as JsonMap;
+      const pscs = new Map((c.pscs as JsonMap[]).map((p) => [p.name, p]));
+      for (const holder of answer.shareholders as JsonMap[]) {
+        const pct = holder.percentage as number;
+        const psc = pscs.get(holder.shareholder_name);
+        expect(psc !== undefined, `${String(c.company_number)} ${pct}%`).toBe(pct > 25);
+        if (!psc) continue;
+        const band = /^ownership-of-shares-(\d+-to-\d+)-percent$/.exec(String((psc.nature_of_control as string[])[0]))![1];
+        const [lo, hi] = bands[band];
+        expect(pct >= lo && pct <= hi, `${String(c.company_number)} ${pct}% in ${band}`).toBe(true);
+      }
+    }
+  });
+
   it('charges are listed newest first and numbered in the order they were registered', () => {
     for (const { answer } of reports) {
       const charges = answer.charges as JsonMap[];
