@@ -456,7 +456,9 @@ function chargePhases(rows: JsonMap[]): JsonMap[] {
     const first = String(g[0].charge_date).slice(0, 4);
     const last = String(g[g.length - 1].charge_date).slice(0, 4);
     const lenders = [...new Set(g.map((c) => String(c.persons_entitled)))];
-    const category = String(g[0].lender_category);
+    // A stage is named by its lenders' kind only when they share one.
+    const categories = new Set(g.map((c) => String(c.lender_category)));
+    const category = categories.size === 1 ? String(g[0].lender_category) : '';
     return {
       is_active: active,
       status_label: active ? `Unresolved since ${first}` : `Satisfied · ${last}`,

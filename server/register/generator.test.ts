@@ -207,13 +207,19 @@ describe('every report agrees with itself and with the register', () => {
     }
   });
 
-  it('charges are listed newest first and numbered in the order they were registered', () => {
+  it('charges are listed newest first, numbered in the order they were registered, and a stage names one kind of lender', () => {
     for (const { answer } of reports) {
       const charges = answer.charges as JsonMap[];
       const numbers = charges.map((c) => Number(String(c.charge_code).split(' ')[1]));
       expect(numbers, String((answer.company as JsonMap).company_number)).toEqual(charges.map((_, i) => charges.length - i));
       const dates = charges.map((c) => String(c.charge_date));
       expect(dates).toEqual([...dates].sort().reverse());
+      // A stage that names a tier of lender holds only charges of that kind.
+      for (const phase of ((answer.charge_radar as JsonMap | null)?.phases as JsonMap[] | undefined) ?? []) {
+        const stage = charges.filter((c) => (c.status === 'outstanding') === phase.is_active);
+        const kinds = new Set(stage.map((c) => c.lender_category));
+        if (String(phase.tier_label).startsWith('Tier ')) expect(kinds.size, String(phase.lenders)).toBe(1);
+      }
     }
   });
 
