@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { demoToken, seedStorage, useSandbox, type E2E } from './harness.ts';
+import { DEMO_EMAIL, demoToken, holdRequests, seedStorage, useSandbox, type E2E } from './harness.ts';
 
 const env: E2E = useSandbox();
 
@@ -38,6 +38,39 @@ describe('start-up', () => {
     await expect.poll(() => page.evaluate(() => ['tolvane_token', 'tolvane_email', 'tolvane_is_admin'].map((k) => localStorage.getItem(k)))).toEqual([null, null, null]);
     const all = await page.evaluate(() => Object.values(localStorage).join('\n'));
     expect(all).not.toContain(token);
+    expect(errors).toEqual([]);
+  });
+
+  it('a rejected stored session signs out beneath a report opened from its link, and the report stays', async () => {
+    const token = await demoToken(env);
+    await fetch(`${env.url}/api/v1/auth/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+    const { page, errors } = await env.newPage();
+    await seedStorage(page, { tolvane_token: token, tolvane_email: DEMO_EMAIL });
+    // The app's sign-out waits until the report is on screen, so the order is known.
+    const logoutAsked = page.waitForRequest((r) => r.url().endsWith('/api/v1/auth/logout') && r.method() === 'POST');
+    const release = await holdRequests(page, '**/api/v1/auth/logout');
+    await page.goto('/company/09100001');
+    const top = page.locator('[data-screen-top]');
+    await top.locator('.tv-report').waitFor();
+    await logoutAsked;
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('.tv-home-shell')!.dataset.before = '1';
+      document.querySelector<HTMLElement>('[data-screen-top] .tv-report')!.dataset.before = '1';
+    });
+    release();
+    await expect.poll(() => storedToken(page)).toBeNull();
+    // A new shell beneath, signed out; the same report on top, at its address.
+    await expect.poll(() => page.locator('.tv-home-shell:not([data-before])').count()).toBe(1);
+    expect(await page.locator('.tv-home-shell').count()).toBe(1);
+    expect(await page.locator('#tv-tab-pane-3').textContent()).toContain('Sign In / Create Free Account');
+    expect(await top.locator('.tv-report[data-before]').count()).toBe(1);
+    expect(await top.locator('ion-title').textContent()).toBe('KELMERE PRECISION ENGINEERING LIMITED');
+    expect(new URL(page.url()).pathname).toBe('/company/09100001');
+
+    await top.getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await page.getByRole('tab', { name: 'Account' }).tap();
+    await expect.poll(() => page.locator('[data-screen-top] #tv-tab-pane-3').innerText()).toContain('Sign In / Create Free Account');
     expect(errors).toEqual([]);
   });
 

@@ -60,8 +60,9 @@ async function main(): Promise<void> {
     void api.verifyToken().then(async (ok) => {
       if (ok) return;
       await api.logout();
-      // Every tab restarts signed out.
-      rootNavigator().replaceWithFreshShell();
+      // Every tab restarts signed out; the screens above them (a report opened from its link)
+      // do not hang on the session, so they stay.
+      rootNavigator().replaceShell();
     });
   }
 }

@@ -104,4 +104,36 @@ describe('HomeShellState links', () => {
       setPlatform(null);
     }
   });
+
+  it.each([
+    ['a shell replaced before the link that started the app opened still opens it, once', false, ['09100001']],
+    ['a stack let go of opens nothing', true, []],
+  ])('%s', async (_what, disposeStack, expected) => {
+    const platform = createFakePlatform();
+    platform.channel.initialLink = `${location.origin}/company/09100001`;
+    setPlatform(platform);
+    vi.useFakeTimers();
+    try {
+      const nav = new Navigator(() => 'shell', null);
+      const opened: string[] = [];
+      const open = (n: Navigator, crn: string) => {
+        opened.push(crn);
+        return n.push(() => crn);
+      };
+      const first = new HomeShellState(nav, open);
+      first.start();
+      // Signed out at start: the shell gives way to a fresh one before the report is pushed.
+      first.dispose();
+      nav.replaceShell();
+      if (disposeStack) nav.dispose();
+      const fresh = new HomeShellState(nav, open);
+      fresh.start();
+      await vi.runAllTimersAsync();
+      expect([opened, nav.depth]).toEqual([expected, 1 + expected.length]);
+      fresh.dispose();
+    } finally {
+      vi.useRealTimers();
+      setPlatform(null);
+    }
+  });
 });

@@ -62,15 +62,22 @@ export class HomeShellState {
 
   async consumeInitialDeepLink(): Promise<void> {
     const n = await TolvaneLauncher.getInitialDeepLinkCompany();
-    if (n == null || !this.mounted) return;
+    // The link that started the app belongs to the stack, not to this shell: a shell replaced
+    // before the report opened (a stored session rejected at start) does not lose it.
+    const stackLive = () => this.navigator != null && !this.navigator.disposed;
+    if (n == null || !stackLive()) return;
     // After the current frame, so that the stack is on screen when the report is pushed.
     setTimeout(() => {
-      if (this.mounted) this.openDeepLinkCompany(n);
+      if (stackLive()) this.openLink(n);
     }, 0);
   }
 
   openDeepLinkCompany(companyNumber: string): void {
-    if (!this.mounted || !this.navigator) return;
+    if (this.mounted) this.openLink(companyNumber);
+  }
+
+  private openLink(companyNumber: string): void {
+    if (!this.navigator) return;
     const now = Date.now();
     if (companyNumber === this.lastDeepLinkNumber && this.lastDeepLinkAt != null && now - this.lastDeepLinkAt < DEEP_LINK_REPEAT_MS) return;
     this.lastDeepLinkNumber = companyNumber;

@@ -91,6 +91,27 @@ describe('Navigator', () => {
     expect(handles[0].mounted).toBe(false);
     nav.dispose();
   });
+
+  it('replaceShell renews only the shell: the report above it, its address and its history entry stay', async () => {
+    const { nav, handles } = makeNavigator();
+    nav.getSnapshot()[0].build(nav.getSnapshot()[0].handle);
+    let settled = false;
+    void nav.push(() => 'report', { address: companyAddress('09100001') }).then(() => (settled = true));
+    const [oldShell, report] = nav.getSnapshot();
+    nav.replaceShell();
+    const [shell, top] = nav.getSnapshot();
+    shell.build(shell.handle);
+    expect(nav.depth).toBe(2);
+    expect([shell.key === oldShell.key, handles[0].mounted, handles[1] === shell.handle]).toEqual([false, false, true]);
+    expect([top, top.handle.mounted]).toEqual([report, true]);
+    expect([location.pathname, history.state.tolvaneDepth]).toEqual(['/company/09100001', 1]);
+    // Back still leaves the report for the new shell.
+    history.back();
+    await popstate();
+    expect(nav.depth).toBe(1);
+    expect([settled, nav.getSnapshot()[0]]).toEqual([true, shell]);
+    nav.dispose();
+  });
 });
 
 describe('Navigator addresses', () => {

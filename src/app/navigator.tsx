@@ -88,6 +88,7 @@ export class Navigator {
   private historyDepth = 0;
   /** A history traversal we started is still on its way (its popstate not yet seen). */
   private traversing = false;
+  private isDisposed = false;
   private readonly history: History | null;
 
   private readonly shellAddress: string | null;
@@ -159,12 +160,28 @@ export class Navigator {
     this.syncHistory();
   }
 
+  /**
+   * Replaces only the home shell at the bottom by a fresh one, so that its tabs restart (after
+   * a sign-out nobody asked for), while the screens above it and their addresses stay.
+   */
+  replaceShell(): void {
+    const [old] = this.entries.splice(0, 1, this.makeEntry(this.buildShell, () => {}, this.shellAddress));
+    old.handle.mounted = false;
+    this.publish();
+  }
+
+  /** The app has let go of this stack (only ever at teardown). */
+  get disposed(): boolean {
+    return this.isDisposed;
+  }
+
   popScreen(handle: ScreenHandleImpl, result: unknown): void {
     const top = this.entries[this.entries.length - 1];
     if (top && top.handle === handle && this.entries.length > 1) this.pop(result);
   }
 
   dispose(): void {
+    this.isDisposed = true;
     globalThis.removeEventListener?.('popstate', this.onPopState);
   }
 
