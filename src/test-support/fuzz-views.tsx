@@ -12,10 +12,19 @@ export const FUZZ_RUNS = Number(process.env.FUZZ_RUNS ?? 2000);
 
 export type FuzzedView = [name: string, keys: readonly string[], view: (doc: JsonMap, now: Date) => ReactElement];
 
+// A printed JavaScript value stands as a word of its own ("£NaN", "NaN%"); random texts run
+// together ("Na" + "Na") must not pass for one.
+const LEAKS: readonly [word: string, pattern: RegExp][] = [
+  ['[object ', /\[object /],
+  ['undefined', /\bundefined\b/],
+  ['NaN', /\bNaN\b/],
+  ['Infinity', /\bInfinity\b/],
+];
+
 /** What a view shows when it prints a JavaScript value instead of reading it, unless the input held that text. */
 export function leaks(shown: string, input: unknown): string[] {
   const given = JSON.stringify(input);
-  return ['[object ', 'undefined', 'NaN', 'Infinity'].filter((word) => shown.includes(word) && !given.includes(word));
+  return LEAKS.filter(([word, pattern]) => pattern.test(shown) && !given.includes(word)).map(([word]) => word);
 }
 
 let complaints: unknown[][] = [];
