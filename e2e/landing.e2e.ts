@@ -108,7 +108,7 @@ describe('home landing', () => {
     // The built-in companies are showcase companies of the register: each opens its report.
     await l.locator('.tv-radar-row').nth(1).tap();
     await top(page).locator('.tv-report').waitFor();
-    expect(path(page)).toBe('/company/09100003');
+    expect(path(page)).toBe('/company/09100040');
     expect(errors).toEqual([]);
   });
 

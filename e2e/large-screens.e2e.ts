@@ -5,10 +5,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useSandbox, type E2E } from './harness.ts';
 import { smallTapTargets, violations } from './page-checks.ts';
+import { showcases } from '../server/register/showcase.ts';
 
 const env: E2E = useSandbox();
 
-const SHOWCASE = Array.from({ length: 39 }, (_, i) => `091000${String(i + 1).padStart(2, '0')}`);
+const SHOWCASE = showcases().map((s) => s.number);
 
 async function openReport(page: Page, crn: string): Promise<void> {
   await page.goto(`/company/${crn}`);

@@ -153,6 +153,7 @@ const today = (offset: number) => isoFromToday(offset);
 const SHOWCASES: [string, string, Record<string, unknown>][] = [
   ['09100001', 'healthy full filer', { 'latest_score.risk_label': 'Low', 'company.active_alerts.length': 0, 'financials.length': 5, 'company.credit_restriction_reason': null }],
   ['09100002', 'winding-up petition', { 'company.active_alerts.0.event_type': 'WINDING_UP_PETITION', 'company.active_alerts.0.petitioner': 'HM Revenue & Customs', 'latest_score.risk_rating': 10, 'company.suggested_credit_exposure': 0, 'company.credit_restriction_reason': 'active_wup', 'company.detrimental_filings.0.type_short': 'WUP' }],
+  ['09100040', 'second winding-up petition', { 'company.active_alerts.0.event_type': 'WINDING_UP_PETITION', 'company.active_alerts.0.petitioner': 'Corvell Aggregates Limited', 'latest_score.risk_rating': 10, 'company.suggested_credit_exposure': 0, 'company.credit_restriction_reason': 'active_wup' }],
   ['09100003', 'administration application', { 'company.active_alerts.0.event_type': 'ADMINISTRATION_APPLICATION', 'company.active_alerts.0.petitioner': 'Northmere Bank PLC', 'company.credit_restriction_reason': 'active_admin' }],
   ['09100004', 'intention to appoint', { 'company.active_alerts.0.event_type': 'ADMIN_INTENTION_TO_APPOINT' }],
   ['09100005', 'administrator appointed', { 'company.active_alerts.0.event_type': 'ADMIN_APPOINTED_NOTICE' }],

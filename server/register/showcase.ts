@@ -212,6 +212,7 @@ function makeShowcases(): Showcase[] {
   add({ number: '09100037', shows: 'Proposal to strike off (First Gazette notice): score forced to zero, credit £0', core: settle(Object.assign(withEvent(base('09100037', 'ROSWICK CLEANING LTD', { sector: 'OTHER_SERVICES', sic: '81210', area: 'L', turnover: 180_000, comps: { p: 48, a: 50, f: 52 } }), 'PROPOSAL_TO_STRIKE_OFF', 0), { status: 'Active - Proposal to Strike off' })) });
   add({ number: '09100038', shows: 'Going concern qualification and qualified audit opinion banners', core: settle(Object.assign(base('09100038', 'SELHAM MANUFACTURING LIMITED', { sector: 'MANUFACTURING', sic: '22290', area: 'WS', turnover: 5_500_000, comps: { p: 38, a: 40, f: 42 } }), { goingConcern: true, qualified: true })) });
   add({ number: '09100039', shows: 'Financial distress signals (a component below 25) and a serial late filer', core: settle(Object.assign(base('09100039', 'THORNBY KITCHENS LIMITED', { sector: 'HOSPITALITY', sic: '56101', area: 'PO', turnover: 820_000, comps: { p: 14, a: 58, f: 62 } }), { serialLate: true })) });
+  add({ number: '09100040', shows: 'A second active winding-up petition, brought by a trade creditor: rating forced to 10, credit £0, listed in the petitions hub', core: settle(withEvent(base('09100040', 'HARTLEBURY PLANT HIRE LIMITED', { sector: 'CONSTRUCTION', sic: '42990', area: 'DY', turnover: 1_600_000, comps: { p: 35, a: 42, f: 33 } }), 'WINDING_UP_PETITION', 4, { petitioner: 'Corvell Aggregates Limited' })) });
   return list;
 }
 

@@ -44,7 +44,7 @@ export const DEFAULT_LANDING_SETTINGS: LandingSettings = {
   },
   petitions: [
     { companyNumber: '09100002', companyName: 'BRACKWELL GROUNDWORKS LIMITED' },
-    { companyNumber: '09100003', companyName: 'DALHURST LOGISTICS LIMITED' },
+    { companyNumber: '09100040', companyName: 'HARTLEBURY PLANT HIRE LIMITED' },
   ],
 };
 
