@@ -10,7 +10,9 @@ import { fileURLToPath } from 'node:url';
 import { databaseFile, openSandboxDatabase, startSandbox } from '../server/app.ts';
 import { numberFor } from '../server/register/core.ts';
 import { registerIsEmpty, seedRegister } from '../server/register/index.ts';
+import { showcases } from '../server/register/showcase.ts';
 import { NAME_ROOTS } from '../server/register/words.ts';
+import { printFigure } from './report.ts';
 
 const TARGETS = { searchP95: 30, companyP95: 10, screenerMs: 2000, mixedP99: 50, screenerRunsPerS: 20, failed: 0 };
 const loadOnly = process.argv.includes('--load-only');
@@ -67,8 +69,8 @@ const size = statSync(file).size + (existsSync(`${file}-wal`) ? statSync(`${file
 console.log(`database size: ${(size / 1024 / 1024).toFixed(0)} MB`);
 
 const sandbox = await startSandbox({ dataDir, port: 0, quiet: true, companies });
-const generated = Math.max(1, companies - 39);
-const mark = (ok: boolean) => (ok ? 'met' : 'missed');
+// Numbers past the showcase companies belong to generated ones.
+const generated = Math.max(1, companies - showcases().length);
 
 /** Runs a load script in a second process, so that the load's own work does not slow the service. */
 function fromSecondProcess<T>(name: string, script: string, args: string[]): Promise<T> {
@@ -173,11 +175,10 @@ try {
   const mixed = await mixedLoad(8);
   console.log(`mixed load, 64 connections for ${mixed.seconds.toFixed(1)} s, 8 of them running 500-row screener runs:`);
   console.log(`  search (${detail(mixed.search)}), company documents (${detail(mixed.company)}), screener runs (${detail(mixed.screener)})`);
-  console.log(`search p99 with screener runs in flight: ${mixed.search.p99.toFixed(1)} ms (target <= ${TARGETS.mixedP99} ms) ${mark(mixed.search.p99 <= TARGETS.mixedP99)}`);
-  console.log(`company document p99 with screener runs in flight: ${mixed.company.p99.toFixed(1)} ms (target <= ${TARGETS.mixedP99} ms) ${mark(mixed.company.p99 <= TARGETS.mixedP99)}`);
-  const runsPerS = mixed.screener.n / mixed.seconds;
-  console.log(`screener runs under mixed load: ${runsPerS.toFixed(1)} runs/s (target >= ${TARGETS.screenerRunsPerS} runs/s) ${mark(runsPerS >= TARGETS.screenerRunsPerS)}`);
-  console.log(`failed requests under mixed load: ${mixed.failed} requests (target <= ${TARGETS.failed} requests) ${mark(mixed.failed <= TARGETS.failed)}`);
+  printFigure({ name: 'search p99 with screener runs in flight', value: mixed.search.p99, unit: 'ms', digits: 1, target: TARGETS.mixedP99 });
+  printFigure({ name: 'company document p99 with screener runs in flight', value: mixed.company.p99, unit: 'ms', digits: 1, target: TARGETS.mixedP99 });
+  printFigure({ name: 'screener runs under mixed load', value: mixed.screener.n / mixed.seconds, unit: 'runs/s', digits: 1, target: TARGETS.screenerRunsPerS, atLeast: true });
+  printFigure({ name: 'failed requests under mixed load', value: mixed.failed, unit: 'requests', target: TARGETS.failed });
 } finally {
   await sandbox.close();
 }
@@ -220,8 +221,8 @@ async function latencies(): Promise<void> {
   `, [sandbox.url, String(generated), '8']);
 
   console.log(`\nregister: ${companies.toLocaleString('en-GB')} companies`);
-  console.log(`search p95: ${p95(searches).toFixed(1)} ms (target <= ${TARGETS.searchP95} ms) ${mark(p95(searches) <= TARGETS.searchP95)}`);
-  console.log(`company document p95: ${p95(docs).toFixed(1)} ms (target <= ${TARGETS.companyP95} ms) ${mark(p95(docs) <= TARGETS.companyP95)}`);
-  for (const [name, ms, rows] of runs) console.log(`screener run "${name}" (${rows}): ${ms.toFixed(0)} ms (target <= ${TARGETS.screenerMs} ms) ${mark(ms <= TARGETS.screenerMs)}`);
+  printFigure({ name: 'search p95', value: p95(searches), unit: 'ms', digits: 1, target: TARGETS.searchP95 });
+  printFigure({ name: 'company document p95', value: p95(docs), unit: 'ms', digits: 1, target: TARGETS.companyP95 });
+  for (const [name, ms, rows] of runs) printFigure({ name: `screener run "${name}" (${rows})`, value: ms, unit: 'ms', target: TARGETS.screenerMs });
   console.log(`company documents under load (second process, 32 in flight): ${(load.done / load.seconds).toFixed(0)} requests/s, ${load.failed} failed`);
 }
