@@ -1,19 +1,12 @@
 // The watchlist's rows, loaded once there is a list to show: each opens its report and
 // can be removed with its cross or by a swipe from the end towards the start.
-import {
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
 import { mdiClose, mdiDelete } from '@mdi/js';
 import type { JsonMap } from '../../json/json-readers.ts';
 import { TolvaneColors } from '../../theme/colors.ts';
 import { Icon } from '../../views/icon.tsx';
+import { IonRefresher, IonRefresherContent } from '../../views/ionic/refresher.ts';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '../../views/ionic/sliding-list.ts';
 import { TolvaneFilingPill } from '../company/company-forensic-cards.tsx';
 import { watchRowModel, type WatchlistTabState } from './watchlist-tab-state.ts';
 

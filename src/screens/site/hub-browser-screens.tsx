@@ -1,6 +1,6 @@
 // The public register hubs (winding-up petitions by day, insolvency notices by category and
 // high-risk shared addresses) and the list of the companies registered at one address.
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
 import { mdiChevronRight } from '@mdi/js';
 import { refresh } from 'ionicons/icons';
@@ -11,6 +11,7 @@ import type { JsonMap } from '../../json/json-readers.ts';
 import { greyTones, redTones, TolvaneColors } from '../../theme/colors.ts';
 import { CentredSpinner } from '../../views/centred-spinner.tsx';
 import { Icon } from '../../views/icon.tsx';
+import { IonRefresher, IonRefresherContent } from '../../views/ionic/refresher.ts';
 import { BackAppBar } from '../back-app-bar.tsx';
 import { CompanyLink } from '../company-link.tsx';
 import { openCompany } from '../open-company.tsx';

@@ -1,7 +1,8 @@
 // A site page with tabs under its title: the tab bar switches the pages below by tap, and a
 // horizontal swipe over the pages switches the tab. Each tab's page scrolls on its own.
-import { IonLabel, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView, IonToolbar } from '@ionic/react';
+import { IonToolbar } from '@ionic/react';
 import { useId, useState, type ReactNode } from 'react';
+import { IonLabel, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '../../views/ionic/segment.ts';
 import { ResponsivePageBody } from '../../views/responsive-page-body.tsx';
 import { SitePageFrame } from './site-page-frame.tsx';
 
