@@ -17,7 +17,7 @@ const defines = (code: string, tag: string) => new RegExp(String.raw`\[\d+,[\x60
 describe('the first bundle', () => {
   const code = firstScreenScripts();
 
-  it.each(['ion-app', 'ion-content', 'ion-header', 'ion-toolbar', 'ion-spinner'])('defines %s, which the first view renders', (tag) => {
+  it.each(['ion-app', 'ion-content', 'ion-header', 'ion-toolbar', 'ion-spinner', 'ion-ripple-effect'])('defines %s, which the first view renders', (tag) => {
     expect(defines(code, tag)).toBe(true);
   });
 
@@ -32,6 +32,7 @@ describe('the first bundle', () => {
     'ion-item',
     'ion-list',
     'ion-label',
+    'ion-modal',
     'ion-tabs',
     'ion-tab-bar',
     'ion-tab-button',

@@ -1,4 +1,5 @@
 // The root view: app-wide settings and the navigation stack with the home shell at its bottom.
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { IonApp } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { whenIdle } from '../platform/idle.ts';
@@ -11,6 +12,10 @@ import { PendingOverlays } from './pending-overlays.ts';
 // Ionic's toast and alert are not part of the first screen: they follow it, or come at once
 // when something is shown first.
 const Overlays = lazy(() => import('./overlays.tsx').then((m) => ({ default: m.Overlays })));
+
+// Material buttons draw their touch ripple with ion-ripple-effect, which @ionic/react's
+// button defines no more than itself; without it a tap on one throws.
+defineRippleEffect();
 
 export const APP_TITLE = 'Tolvane';
 export const APP_LOCALE = 'en-US';

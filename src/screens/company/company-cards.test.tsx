@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CcjAndFilingCard, TolvaneFilingPill } from './company-forensic-cards.tsx';
+import { TolvaneFilingPill } from './company-filing-pill.tsx';
+import { CcjAndFilingCard } from './company-forensic-cards.tsx';
 import {
   FiveBandBar,
   OverdueTierCard,

@@ -7,6 +7,7 @@ import {
   balanceKeys, chargeKeys, debtorKeys, filingKeys, financialKeys, governanceKeys, importKeys, namesKeys, paymentKeys, pscKeys,
   shareholderKeys, tribunalKeys,
 } from '../../test-support/report-keys.ts';
+import { TolvaneFilingPill } from './company-filing-pill.tsx';
 import { AdvancedRatiosCard, BalanceSheetCard, FinancialsCard, PaymentPracticesCard } from './company-financial-cards.tsx';
 import {
   CcjAndFilingCard,
@@ -14,7 +15,6 @@ import {
   CustomsImportsCard,
   DistressedDebtorsCard,
   TaxTribunalsCard,
-  TolvaneFilingPill,
 } from './company-forensic-cards.tsx';
 import { DirectorsCard, PreviousNamesCard, PscCard, ShareholdersCard } from './company-governance-cards.tsx';
 

@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  ccjAndFilingModel,
-  filingStatusSection,
-  TolvaneFilingStatus,
-} from './company-filing-status.ts';
+import { TolvaneFilingStatus } from './company-filing-rule.ts';
+import { ccjAndFilingModel, filingStatusSection } from './company-filing-status.ts';
 
 // Mid-afternoon, so a naive instant difference would not land on whole days.
 const now = new Date(2025, 5, 15, 14, 30);

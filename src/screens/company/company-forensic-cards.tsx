@@ -1,14 +1,12 @@
-// The filing status pill, the court judgements and filing status card, and the cards of
-// charges, distressed debtors, customs imports and tax tribunal decisions.
+// The court judgements and filing status card, and the cards of charges, distressed
+// debtors, customs imports and tax tribunal decisions.
 import { mdiCheckCircle, mdiGavel } from '@mdi/js';
 import type { CSSProperties } from 'react';
 import { greenTones, redTones, TolvaneColors } from '../../theme/colors.ts';
 import { Icon } from '../../views/icon.tsx';
-import { Pill } from '../../views/pill.tsx';
 import {
   ccjAndFilingModel,
   filingStatusSection,
-  TolvaneFilingStatus,
   type CcjRow,
   type StatusBox,
 } from './company-filing-status.ts';
@@ -25,21 +23,6 @@ import {
 } from './company-forensic-logic.ts';
 
 type JsonMap = Record<string, unknown>;
-
-/**
- * The filing status of a company document or list row; nothing at all when none can be
- * derived. The full form (score header) shows the long label, the compact one (result
- * tiles, watchlist rows) the short one.
- */
-export function TolvaneFilingPill({ map, compact = false, now }: { map: JsonMap; compact?: boolean; now?: Date }) {
-  const status = TolvaneFilingStatus.fromMap(map, now);
-  if (status === null) return null;
-  return compact ? (
-    <Pill text={status.shortLabel} tones={status.tones} fontSize={10} paddingX={6} paddingY={2} title={status.label} />
-  ) : (
-    <Pill text={status.label} tones={status.tones} fontSize={11} paddingX={8} paddingY={3} />
-  );
-}
 
 function StatusBoxView({ box }: { box: StatusBox }) {
   const style: CSSProperties = {

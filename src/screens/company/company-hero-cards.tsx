@@ -13,7 +13,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { neutralTones, TolvaneColors, type Tones } from '../../theme/colors.ts';
 import { Icon } from '../../views/icon.tsx';
 import { Pill } from '../../views/pill.tsx';
-import { TolvaneFilingPill } from './company-forensic-cards.tsx';
+import { TolvaneFilingPill } from './company-filing-pill.tsx';
 import {
   bannerStyles,
   buildTopBanners,

@@ -12,14 +12,8 @@ import {
 } from '../../theme/colors.ts';
 import { groupThousands, oneDecimal, plainInteger, roundHalfAway } from '../../theme/number-format.ts';
 import { TolvaneTheme } from '../../theme/theme.ts';
-import {
-  daysFrom,
-  localDay,
-  overdueTierForDays,
-  penaltyForTier,
-  readDeadline,
-  TolvaneFilingStatus,
-} from './company-filing-status.ts';
+import { daysFrom, localDay, readDeadline, TolvaneFilingStatus } from './company-filing-rule.ts';
+import { overdueTierForDays, penaltyForTier } from './company-filing-status.ts';
 import { firstNumber, firstText, integerOf, scalarText, textOrEmpty, truncatedOf } from './company-reads.ts';
 
 type JsonMap = Record<string, unknown>;

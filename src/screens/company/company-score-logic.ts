@@ -4,7 +4,7 @@ import { isTrue, mapOf, mapsOf, numberOf } from '../../json/json-readers.ts';
 import { scoreColor, TolvaneColors } from '../../theme/colors.ts';
 import { fixedDecimals, plainInteger } from '../../theme/number-format.ts';
 import { TolvaneTheme } from '../../theme/theme.ts';
-import { TolvaneFilingStatus } from './company-filing-status.ts';
+import { TolvaneFilingStatus } from './company-filing-rule.ts';
 import { administrationTypes, casePattern, windingUpTypes } from './company-hero-logic.ts';
 import { fmtGear, fmtLev, fmtPct, fmtRatio } from './company-ratio-format.ts';
 import { scalarText, textOrEmpty, truncatedOf } from './company-reads.ts';

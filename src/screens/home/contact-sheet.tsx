@@ -1,7 +1,8 @@
 // The contact-support sheet: a modal bottom sheet whose form lives only while it is open.
-import { IonContent, IonModal } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { supportEmail } from '../../platform/settings.ts';
+import { IonModal } from '../../views/ionic/modal.tsx';
 import { LabelledField } from '../../views/labelled-field.tsx';
 import { CONTACT_TOPICS, ContactSheetState } from './contact-sheet-state.ts';
 

@@ -5,7 +5,7 @@ import { numberOf, textOf, type JsonMap } from '../../json/json-readers.ts';
 import { amberTones, greenTones, redTones, scoreColor, TolvaneColors } from '../../theme/colors.ts';
 import { oneDecimal } from '../../theme/number-format.ts';
 import { companyAddress } from '../../app/navigator.tsx';
-import { TolvaneFilingPill } from '../company/company-forensic-cards.tsx';
+import { TolvaneFilingPill } from '../company/company-filing-pill.tsx';
 
 export interface StatusBadge {
   label: string;

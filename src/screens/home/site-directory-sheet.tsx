@@ -2,7 +2,7 @@
 // rests at 45, 72 (where it opens) or 92 % of the screen height and closes when it is dragged
 // down to its lowest rest. A row closes the sheet first, so going back from the page it
 // opens returns to the search tab, not to the sheet.
-import { IonContent, IonModal } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   mdiAlertOutline,
   mdiChevronRight,
@@ -19,6 +19,7 @@ import { useRef } from 'react';
 import { useNavigator } from '../../app/navigator.tsx';
 import { TolvaneColors } from '../../theme/colors.ts';
 import { Icon } from '../../views/icon.tsx';
+import { IonModal } from '../../views/ionic/modal.tsx';
 import { OWN_NAME, siteSettings } from '../site/site-settings.ts';
 import { SITE_OPENERS, type SiteRow } from './site-navigation.tsx';
 

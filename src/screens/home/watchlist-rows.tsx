@@ -7,7 +7,7 @@ import { TolvaneColors } from '../../theme/colors.ts';
 import { Icon } from '../../views/icon.tsx';
 import { IonRefresher, IonRefresherContent } from '../../views/ionic/refresher.ts';
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '../../views/ionic/sliding-list.ts';
-import { TolvaneFilingPill } from '../company/company-forensic-cards.tsx';
+import { TolvaneFilingPill } from '../company/company-filing-pill.tsx';
 import { watchRowModel, type WatchlistTabState } from './watchlist-tab-state.ts';
 
 export function WatchlistRows({ items, state }: { items: readonly JsonMap[]; state: WatchlistTabState }) {
