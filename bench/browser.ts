@@ -280,8 +280,10 @@ async function heapAfterReports(browser: Browser, url: string): Promise<[number,
   }
 }
 
-/** Runs one case; a case that cannot run says so and the others still run. */
+/** Runs one case; a case that cannot run says so and the others still run. BENCH_ONLY=text runs only the cases whose name holds it. */
 async function measure(name: string, run: () => Promise<void>): Promise<void> {
+  const only = process.env.BENCH_ONLY;
+  if (only && !name.includes(only)) return;
   try {
     await run();
   } catch (e) {

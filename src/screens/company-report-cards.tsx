@@ -1,6 +1,6 @@
 // The report's items in their fixed order. Every item is placed unconditionally and
 // decides from the document's keys whether it shows anything.
-import { Component, type ComponentType, type ReactNode } from 'react';
+import { Component, memo, type ComponentType, type ReactNode } from 'react';
 import type { ScreenHandle } from '../app/navigator.tsx';
 import { textOf } from '../json/json-readers.ts';
 import { TolvaneLauncher } from '../platform/launcher.ts';
@@ -49,6 +49,7 @@ class CardBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 }
 
+/** A card renders again only for a new document: the screen and its state stay the same objects. */
 function guarded(Card: ReportCard): ReportCard {
   const Guarded = (props: ReportCardProps) => (
     <CardBoundary company={props.company}>
@@ -56,7 +57,7 @@ function guarded(Card: ReportCard): ReportCard {
     </CardBoundary>
   );
   Guarded.displayName = `Guarded(${Card.displayName ?? Card.name})`;
-  return Guarded;
+  return memo(Guarded);
 }
 
 /** What a linked row does: push that company's report on top of this one. */

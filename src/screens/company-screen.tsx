@@ -1,7 +1,7 @@
 // The company risk report: title bar with the PDF and watch actions, and the report's
 // cards in their fixed order under the alert banners.
 import { IonContent, type RefresherEventDetail } from '@ionic/react';
-import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { useScreen } from '../app/navigator.tsx';
 import { textOf } from '../json/json-readers.ts';
 import { ErrorRetry } from '../views/error-retry.tsx';
@@ -15,8 +15,34 @@ export interface CompanyScreenProps {
   initialData?: CompanyDocument | null;
 }
 
-/** The report's first items (its banners and score header) paint with the screen; the rest follow a frame later. */
+/** The report's first items (its banners and score header) paint with the screen; the rest follow once that frame is out. */
 const FIRST_PAINT_CARDS = 2;
+
+/** Runs `run` once the next frame has been painted; the returned function cancels it. */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A frame callback runs just before its paint; a task queued from it runs after.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * False until the frame after `ready` first turned true has been painted. A render scheduled
+ * only from then on cannot hold that frame back, as a deferred render started at once may.
+ */
+function usePaintedOnce(ready: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!ready || painted) return;
+    return afterNextPaint(() => startTransition(() => setPainted(true)));
+  }, [ready, painted]);
+  return painted;
+}
 
 export function CompanyScreen({ companyNumber, initialData = null }: CompanyScreenProps) {
   const screen = useScreen();
@@ -25,13 +51,20 @@ export function CompanyScreen({ companyNumber, initialData = null }: CompanyScre
   const [scrolled, setScrolled] = useState(false);
 
   useEffect(() => {
-    state.initState();
-    return () => state.dispose();
+    // The opener has already asked for the document, so the load, which joins that request,
+    // and its bookkeeping can wait until the screen's first frame is out.
+    const cancel = afterNextPaint(() => state.initState());
+    return () => {
+      cancel();
+      state.dispose();
+    };
   }, [state]);
 
   const { company, error, notFound, watched, watchBusy } = snap;
-  // Rendered again in the background once the first frame is out, so a tap paints at once.
-  const laterCompany = useDeferredValue(company, null);
+  // The rest of the report, and the pull-to-refresh control nobody can reach before the first
+  // frame, render in the background once that frame is out, so a tap paints at once.
+  const painted = usePaintedOnce(company != null || error != null);
+  const laterCompany = useDeferredValue(painted ? company : null, null);
   const title = (company && textOf(company.company_name)) || COMPANY_TITLE_FALLBACK;
 
   // On the report a pull refreshes past the cache; on the error view it retries the first load.
@@ -51,7 +84,7 @@ export function CompanyScreen({ companyNumber, initialData = null }: CompanyScre
         onToggleWatch={() => void state.toggleWatch()}
       />
       <IonContent scrollEvents onIonScroll={(e) => setScrolled(e.detail.scrollTop > 0)}>
-        {(error != null || company != null) && (
+        {painted && (error != null || company != null) && (
           <IonRefresher slot="fixed" onIonRefresh={refresh}>
             <IonRefresherContent />
           </IonRefresher>
