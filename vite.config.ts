@@ -3,12 +3,14 @@ import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { appWorker } from './vite/app-worker.ts';
 import { ionicSlim } from './vite/ionic-slim.ts';
+import { mdiIcons } from './vite/mdi-icons.ts';
 import { preloadFonts } from './vite/preload-fonts.ts';
 
 export default defineConfig({
   plugins: [
     react(),
     ionicSlim(),
+    mdiIcons(),
     // The face of body text, in which the first screen's largest text and a report's body are
     // set. Preloading more faces would hold the first bundle back on a slow link.
     preloadFonts(/\/roboto-latin-400-normal-[\w-]+\.woff2$/),

@@ -1,5 +1,6 @@
-// What the built first screen's scripts hold: the Ionic components the first view renders,
-// and none of those only screens loaded on demand use (they come with those screens).
+// What the built first screen's scripts hold: the Ionic components and icons the first view
+// renders, and none of those only screens loaded on demand use (they come with those screens).
+import { mdiMagnify, mdiTrendingUp } from '@mdi/js';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
@@ -40,5 +41,10 @@ describe('the first bundle', () => {
     'ion-back-button',
   ])('leaves %s to the screens that use it', (tag) => {
     expect(defines(code, tag)).toBe(false);
+  });
+
+  it('holds the search tab’s icon and not the icons of a report', () => {
+    expect(code.includes(mdiMagnify)).toBe(true);
+    expect(code.includes(mdiTrendingUp)).toBe(false);
   });
 });
