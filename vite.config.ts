@@ -1,19 +1,20 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { appWorker } from './vite/app-worker.ts';
 import { ionicSlim } from './vite/ionic-slim.ts';
 import { mdiIcons } from './vite/mdi-icons.ts';
-import { preloadFonts } from './vite/preload-fonts.ts';
+import { reportPage } from './vite/report-page.ts';
 
 export default defineConfig({
   plugins: [
     react(),
     ionicSlim(),
     mdiIcons(),
-    // The face of body text, in which the first screen's largest text and a report's body are
-    // set. Preloading more faces would hold the first bundle back on a slow link.
-    preloadFonts(/\/roboto-latin-400-normal-[\w-]+\.woff2$/),
+    // No font is preloaded: on a slow link a preload holds back the first screen's code, and
+    // until a face arrives its text is set in the system's sans-serif (on Android, Roboto).
+    reportPage(/\/src\/screens\/company-screen\.tsx$/),
     appWorker(),
     // Brotli and gzip copies of every text file, for the service to send as accepted.
     compression({
@@ -23,6 +24,10 @@ export default defineConfig({
       logLevel: 'silent',
     }),
   ],
+  resolve: {
+    // Ionic is set up in the module that every import of it goes through (see there).
+    alias: [{ find: /^@ionic\/react$/, replacement: fileURLToPath(new URL('./src/app/ionic-react.ts', import.meta.url)) }],
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

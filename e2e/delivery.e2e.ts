@@ -63,6 +63,19 @@ describe('delivery', () => {
     expect(errors).toEqual([]);
   });
 
+  it('opened at a report’s address, the page asks for the report’s code before the first bundle has run', async () => {
+    const { page, errors } = await env.newPage();
+    const asked: string[] = [];
+    // With the first bundle held back no script runs: what is asked for meanwhile, the page asked for.
+    const release = await holdRequests(page, /\/assets\/index-[^/]+\.js$/);
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await page.goto('/company/09100001', { waitUntil: 'commit' });
+    await expect.poll(() => asked.some((p) => /^\/assets\/company-screen-[^/]+\.js$/.test(p))).toBe(true);
+    release();
+    await page.locator('[data-screen-top] .tv-score-header').waitFor();
+    expect(errors).toEqual([]);
+  });
+
   it('a report opened from a link asks for its company before its code has arrived', async () => {
     const { page, errors } = await env.newPage();
     const events: string[] = [];

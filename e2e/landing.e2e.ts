@@ -54,7 +54,9 @@ describe('home landing', () => {
     expect(await l.locator('.tv-landing-headline').innerText()).toBe('Check any company\nbefore you trust it.');
     expect(await l.locator('.tv-landing-subline').innerText()).toContain('This is the Tolvane sandbox');
     expect(await l.locator('.tv-trust-chip .tv-one-line').allInnerTexts()).toEqual(['Synthetic register', 'Every filer R-Scored', 'Daily CCJs', 'Winding Up Petitions']);
-    expect(await l.locator('.tv-landing-caption').allInnerTexts()).toEqual([
+    // Sections below the first view are laid out only as they scroll near, so their texts are
+    // read as written: innerText reads only what is laid out.
+    expect(await l.locator('.tv-landing-caption').allTextContents()).toEqual([
       'LIVE UK COURT & GAZETTE SIGNALS',
       'SAMPLE REPORT PREVIEW',
       'PRIMARY PUBLIC RECORDS',
@@ -75,12 +77,12 @@ describe('home landing', () => {
     expect(await card.locator('.tv-sample-signals').innerText()).toMatch(/CCJs\s+None\s+Winding-up\s+None\s+Accounts\s+5 yrs full accounts\s+Net assets\s+£/);
     expect(await l.locator('.tv-source-pill').count()).toBe(6);
     expect(await l.locator('.tv-breadth-cell').count()).toBe(8);
-    expect(await l.locator('.tv-breadth-exclusive .tv-breadth-label').allInnerTexts()).toEqual(['04 · GOVERNANCE', '05 · OWNERSHIP', '06 · SECURITY', '08 · STATUTORY']);
-    expect(await l.locator('.tv-cmp-head-name').allInnerTexts()).toEqual(['Tolvane', 'Dunmarsh', 'Quellory']);
+    expect(await l.locator('.tv-breadth-exclusive .tv-breadth-label').allTextContents()).toEqual(['04 · GOVERNANCE', '05 · OWNERSHIP', '06 · SECURITY', '08 · STATUTORY']);
+    expect(await l.locator('.tv-cmp-head-name').allTextContents()).toEqual(['Tolvane', 'Dunmarsh', 'Quellory']);
     expect(await l.locator('.tv-cmp-row').count()).toBe(7);
     expect(await l.locator('.tv-cmp-row').first().locator('.tv-cmp-warn').count()).toBe(2);
     expect(await l.locator('.tv-band-badge').count()).toBe(4);
-    expect(await l.locator('.tv-hub-cell .tv-hub-title').allInnerTexts()).toEqual([
+    expect(await l.locator('.tv-hub-cell .tv-hub-title').allTextContents()).toEqual([
       'Winding-Up Petitions',
       'Insolvency Lists',
       'High-Risk Addresses',
@@ -90,7 +92,7 @@ describe('home landing', () => {
       '6-Step Protocol',
       'Open API v2 & MCP',
     ]);
-    expect(await l.locator('.tv-hub-subtitle').nth(4).innerText()).toBe('Tolvane vs Annual plan vs Quellory');
+    expect(await l.locator('.tv-hub-subtitle').nth(4).textContent()).toBe('Tolvane vs Annual plan vs Quellory');
     expect(await l.locator('.tv-landing-footer svg').count()).toBeGreaterThan(0);
     await expectAccessible(page);
     expect(errors).toEqual([]);
@@ -127,7 +129,7 @@ describe('home landing', () => {
     await l.locator('.tv-landing-footer').waitFor();
     expect(await l.locator('.tv-landing-subline').innerText()).toBe('7');
     expect(await l.locator('.tv-trust-chip').first().innerText()).toContain('5.1M companies');
-    expect(await l.locator('.tv-cmp-head-name').allInnerTexts()).toEqual(['Tolvane', 'Annual-plan bureau', 'Subscription bureau']);
+    expect(await l.locator('.tv-cmp-head-name').allTextContents()).toEqual(['Tolvane', 'Annual-plan bureau', 'Subscription bureau']);
     const row = l.locator('.tv-cmp-row');
     expect(await row.count()).toBe(1);
     // "OK" in capitals is no state: grey and of normal weight, beside the amber "warn".

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { compressApiAnswers } from './compression.ts';
+import { REPORT_PAGE } from '../vite/report-page.ts';
 import { mountStatic } from './static.ts';
 
 // A stand-in build with the compressed copies the build step writes beside each text file.
@@ -72,6 +73,32 @@ describe('the built app', () => {
       expect(r.text).toBe(PAGE);
     },
   );
+});
+
+describe('a build with the report page', () => {
+  const withReport = mkdtempSync(join(tmpdir(), 'tolvane-static-report-'));
+  afterAll(() => rmSync(withReport, { recursive: true, force: true }));
+  const REPORT = '<!doctype html><title>Tolvane app</title><link rel="modulepreload" href="/assets/company-screen-1a2b3c.js">';
+  for (const [name, text] of [['index.html', PAGE], [REPORT_PAGE, REPORT]]) {
+    writeFileSync(join(withReport, name), text);
+    writeFileSync(join(withReport, `${name}.br`), brotliCompressSync(text));
+  }
+  const app = new Hono();
+  mountStatic(app, withReport);
+
+  it.each([
+    ['/company/09100001', REPORT],
+    ['/company/09100001/', REPORT],
+    ['/', PAGE],
+    ['/company', PAGE],
+    ['/company/09100001/more', PAGE],
+    ['/petitions', PAGE],
+  ])('%s gets its page', async (path, page) => {
+    const r = await get(app, path, { 'Accept-Encoding': 'br' });
+    expect(r.res.status).toBe(200);
+    expect(r.encoding).toBe('br');
+    expect(r.text).toBe(page);
+  });
 });
 
 describe('API answers', () => {

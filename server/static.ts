@@ -5,6 +5,10 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { etag } from 'hono/etag';
 import { resolve } from 'node:path';
+import { REPORT_PAGE } from '../vite/report-page.ts';
+
+/** A company report's own address, /company/<number>. */
+const REPORT_ADDRESS = /^\/company\/[^/]+\/?$/;
 
 export function isApiPath(path: string): boolean {
   return path === '/api' || path.startsWith('/api/');
@@ -24,11 +28,14 @@ export function mountStatic(app: Hono, distDir: string): void {
   const root = resolve(distDir);
   const file = serveStatic({ root, precompressed: true, onFound });
   const indexFile = serveStatic({ path: resolve(root, 'index.html'), precompressed: true, onFound });
-  // The index is revalidated on every start; its validator turns that into a 304.
+  // At a report's address, the page that also asks for the report's code (when the build has it).
+  const reportFile = serveStatic({ path: resolve(root, REPORT_PAGE), precompressed: true, onFound });
+  // The page is revalidated on every start; its validator turns that into a 304.
   const revalidated = etag();
   const index: MiddlewareHandler = async (c) => {
     await revalidated(c, async () => {
-      c.res = (await indexFile(c, nothingMore)) ?? c.text('The app is not built yet: run `npm run build`, then start the service again.', 503);
+      const report = REPORT_ADDRESS.test(c.req.path) ? await reportFile(c, nothingMore) : undefined;
+      c.res = report ?? (await indexFile(c, nothingMore)) ?? c.text('The app is not built yet: run `npm run build`, then start the service again.', 503);
     });
     return c.res;
   };

@@ -1,5 +1,4 @@
 // Start-up: restore the session, show the home shell, then check the session in the background.
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -24,7 +23,6 @@ async function main(): Promise<void> {
   const startPath = location.pathname;
   document.title = APP_TITLE;
   document.documentElement.lang = APP_LOCALE;
-  setupIonicReact({ mode: 'md' });
 
   try {
     serviceBaseUrl();

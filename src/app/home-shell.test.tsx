@@ -23,6 +23,26 @@ describe('HomeShellState.onSelectTab', () => {
     expect(() => shell.onSelectTab(2)).not.toThrow();
     expect(shell.selectedIndex).toBe(2);
   });
+
+  it('builds the search tab first and another tab when it is first selected; a built tab stays built', () => {
+    const shell = new HomeShellState();
+    const built = () => [...shell.getSnapshot().built].sort();
+    expect(built()).toEqual([0]);
+    shell.onSelectTab(2);
+    shell.onSelectTab(0);
+    expect(built()).toEqual([0, 2]);
+    expect(shell.getSnapshot().selectedIndex).toBe(0);
+  });
+
+  it('started under another screen, builds no tab until the shell is shown again', () => {
+    const shell = new HomeShellState(null, () => {}, { covered: true });
+    expect(shell.getSnapshot().built.size).toBe(0);
+    shell.buildSelectedTab();
+    expect([...shell.getSnapshot().built]).toEqual([0]);
+    const snapshot = shell.getSnapshot();
+    shell.buildSelectedTab();
+    expect(shell.getSnapshot()).toBe(snapshot);
+  });
 });
 
 describe('HomeShellState links', () => {

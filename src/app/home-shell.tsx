@@ -1,14 +1,20 @@
 // The four-tab home at the bottom of the navigation stack. All four tabs are built once
-// and kept alive side by side; only the selected one is visible.
-import { IonIcon } from '@ionic/react';
-import { flag, flagOutline, flash, flashOutline, person, personOutline, search, searchOutline } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+// and kept alive side by side; only the selected one is visible. The search tab is the
+// first screen; the other three (and their code) are built once the page is idle, or at
+// once when one is selected first.
+import { mdiAccount, mdiAccountOutline, mdiFlag, mdiFlagOutline, mdiFlash, mdiFlashOutline, mdiMagnify } from '@mdi/js';
+import { lazy, startTransition, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { whenIdle } from '../platform/idle.ts';
 import { TolvaneLauncher } from '../platform/launcher.ts';
 import { SearchTab } from '../screens/home/search-tab.tsx';
 import { openCompany } from '../screens/open-company.tsx';
-import { AccountTab, WatchlistTab } from '../screens/home/watchlist-account-tabs.tsx';
-import { ScreenerTab } from '../screens/screener/lazy-screener-tab.tsx';
+import { CentredSpinner } from '../views/centred-spinner.tsx';
+import { Icon } from '../views/icon.tsx';
 import { useNavigator, type Navigator } from './navigator.tsx';
+
+const ScreenerTab = lazy(() => import('../screens/screener/screener-tab.tsx').then((m) => ({ default: m.ScreenerTab })));
+const WatchlistTab = lazy(() => import('../screens/home/watchlist-account-tabs.tsx').then((m) => ({ default: m.WatchlistTab })));
+const AccountTab = lazy(() => import('../screens/home/watchlist-account-tabs.tsx').then((m) => ({ default: m.AccountTab })));
 
 /** The same link delivered again within this time opens nothing more. */
 export const DEEP_LINK_REPEAT_MS = 1200;
@@ -21,6 +27,13 @@ export interface WatchlistTabHandle {
 /** What the shell asks of the account tab on selection. */
 export interface AccountTabHandle {
   loadHistory(): void;
+}
+
+/** What the shell's view draws from: the selected tab, and which tabs have been built. */
+export interface HomeShellSnapshot {
+  selectedIndex: number;
+  /** Tab indexes whose bodies exist; a tab once built stays built. */
+  built: ReadonlySet<number>;
 }
 
 export class HomeShellState {
@@ -36,18 +49,33 @@ export class HomeShellState {
   constructor(
     private readonly navigator: Navigator | null = null,
     private readonly openReport: (nav: Navigator, companyNumber: string) => unknown = openCompany,
-  ) {}
+    /** The app starts on a screen above the shell (a report's address): no tab is built until needed. */
+    { covered = false }: { covered?: boolean } = {},
+  ) {
+    if (covered) this.snapshot = { selectedIndex: 0, built: new Set() };
+  }
 
   readonly subscribe = (l: () => void) => {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
   };
-  readonly getSnapshot = () => this.selectedIndex;
+  private snapshot: HomeShellSnapshot = { selectedIndex: 0, built: new Set([0]) };
+  readonly getSnapshot = () => this.snapshot;
+
+  private publish(built: ReadonlySet<number>): void {
+    this.snapshot = { selectedIndex: this.selectedIndex, built };
+    for (const l of this.listeners) l();
+  }
+
+  /** Builds the selected tab if it is not built yet (the shell is shown again). */
+  buildSelectedTab(): void {
+    if (this.mounted && !this.snapshot.built.has(this.selectedIndex)) this.publish(new Set([...this.snapshot.built, this.selectedIndex]));
+  }
 
   onSelectTab(i: number): void {
     if (!this.mounted) return;
     this.selectedIndex = i;
-    for (const l of this.listeners) l();
+    this.publish(this.snapshot.built.has(i) ? this.snapshot.built : new Set([...this.snapshot.built, i]));
     // Selecting the watchlist or account tab, even again, refreshes what it shows.
     if (i === 2) this.watchlistKey.current?.load();
     if (i === 3) this.accountKey.current?.loadHistory();
@@ -99,31 +127,46 @@ interface TabSpec {
 }
 
 export const HOME_TABS: readonly TabSpec[] = [
-  { label: 'Search', icon: searchOutline, selectedIcon: search },
-  { label: 'SI Search', icon: flashOutline, selectedIcon: flash },
-  { label: 'Watchlist', icon: flagOutline, selectedIcon: flag },
-  { label: 'Account', icon: personOutline, selectedIcon: person },
+  { label: 'Search', icon: mdiMagnify, selectedIcon: mdiMagnify },
+  { label: 'SI Search', icon: mdiFlashOutline, selectedIcon: mdiFlash },
+  { label: 'Watchlist', icon: mdiFlagOutline, selectedIcon: mdiFlag },
+  { label: 'Account', icon: mdiAccountOutline, selectedIcon: mdiAccount },
 ];
 
 /** Builds the tab bodies; each later screen replaces its placeholder here. */
 function buildTabs(shell: HomeShellState): ReactNode[] {
+  const later = (tab: ReactNode) => <Suspense fallback={<CentredSpinner />}>{tab}</Suspense>;
   return [
     <SearchTab key="search" onSelectScreener={() => shell.onSelectTab(1)} />,
-    <ScreenerTab key="screener" />,
-    <WatchlistTab key="watchlist" handle={shell.watchlistKey} />,
-    <AccountTab key="account" handle={shell.accountKey} />,
+    later(<ScreenerTab key="screener" />),
+    later(<WatchlistTab key="watchlist" handle={shell.watchlistKey} />),
+    later(<AccountTab key="account" handle={shell.accountKey} />),
   ];
 }
 
-export function HomeShell() {
+/** `startsCovered` says, once per shell, whether another screen is about to open above it. */
+export function HomeShell({ startsCovered }: { startsCovered?: () => boolean }) {
   const navigator = useNavigator();
-  const [shell] = useState(() => new HomeShellState(navigator));
+  const [shell] = useState(() => new HomeShellState(navigator, openCompany, { covered: startsCovered?.() ?? false }));
   const [tabs] = useState(() => buildTabs(shell));
-  const selected = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
+  const { selectedIndex: selected, built } = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
+  const [allBuilt, setAllBuilt] = useState(false);
+  // Shown again after a screen above it closes: its tab is built if it was not yet.
+  const depth = useSyncExternalStore(navigator.subscribe, () => navigator.getSnapshot().length);
+  const [wasCovered, setWasCovered] = useState(false);
+  useEffect(() => {
+    if (depth > 1) setWasCovered(true);
+    else if (wasCovered) shell.buildSelectedTab();
+  }, [depth, wasCovered, shell]);
 
   useEffect(() => {
     shell.start();
-    return () => shell.dispose();
+    // In the background: a transition's render gives way to the user between its slices.
+    const cancelIdle = whenIdle(() => startTransition(() => setAllBuilt(true)));
+    return () => {
+      cancelIdle();
+      shell.dispose();
+    };
   }, [shell]);
 
   return (
@@ -141,7 +184,7 @@ export function HomeShell() {
             aria-hidden={i !== selected ? true : undefined}
             style={i === selected ? undefined : { visibility: 'hidden' }}
           >
-            {tab}
+            {allBuilt || built.has(i) ? tab : null}
           </div>
         ))}
       </div>
@@ -160,7 +203,7 @@ export function HomeShell() {
               onClick={() => shell.onSelectTab(i)}
             >
               <span className="tv-nav-indicator">
-                <IonIcon icon={on ? t.selectedIcon : t.icon} aria-hidden="true" />
+                <Icon path={on ? t.selectedIcon : t.icon} />
               </span>
               <span className="tv-nav-label">{t.label}</span>
             </button>

@@ -1,6 +1,8 @@
 // The app-wide snack bar and link dialog, lent to the navigator once the root view is up.
 // Ionic's overlay elements are driven through its controllers, so this module (loaded after
 // the first screen) holds them and the first bundle does not.
+// Ionic's set-up comes with it (see ionic-react.ts), before any overlay is made.
+import '@ionic/react';
 import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';

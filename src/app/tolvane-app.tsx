@@ -1,6 +1,4 @@
 // The root view: app-wide settings and the navigation stack with the home shell at its bottom.
-import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
-import { IonApp } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { whenIdle } from '../platform/idle.ts';
 import { TolvaneLauncher } from '../platform/launcher.ts';
@@ -13,29 +11,40 @@ import { PendingOverlays } from './pending-overlays.ts';
 // when something is shown first.
 const Overlays = lazy(() => import('./overlays.tsx').then((m) => ({ default: m.Overlays })));
 
-// Material buttons draw their touch ripple with ion-ripple-effect, which @ionic/react's
-// button defines no more than itself; without it a tap on one throws.
-defineRippleEffect();
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-app': React.DetailedHTMLProps<React.HTMLAttributes<HTMLElement>, HTMLElement> & { class?: string };
+    }
+  }
+}
 
 export const APP_TITLE = 'Tolvane';
 export const APP_LOCALE = 'en-US';
 
 let root: Navigator | null = null;
 
-/**
- * The shell's own address. Opened at a company's (or a site page's) address, the app shows
- * the shell at its root and the screen above it at its own address, so back leaves the screen.
- */
-function shellAddress(): string | undefined {
-  if (typeof location === 'undefined') return undefined;
-  const onScreen = TolvaneLauncher.extractCompanyNumberFromLink(location.href) !== null || sitePageForPath(location.pathname) !== null;
-  return onScreen ? appBasePath() : undefined;
+/** Opened at a company's (or a site page's) address, the app starts with that screen above the shell. */
+function startsAboveShell(): boolean {
+  if (typeof location === 'undefined') return false;
+  return TolvaneLauncher.extractCompanyNumberFromLink(location.href) !== null || sitePageForPath(location.pathname) !== null;
 }
 
 /** The root navigator, made with a home shell at its bottom on first use. */
 export function rootNavigator(): Navigator {
   if (!root) {
-    root = new Navigator(() => <HomeShell />, globalThis.history ?? null, { shellAddress: shellAddress() });
+    // Started under a report or a site page, the shell sits at the root address (so back leaves
+    // the screen) and waits with its tabs until it is needed.
+    // A shell made later (after a change of sign-in state) is shown at once.
+    const covered = startsAboveShell();
+    let firstShell = covered;
+    const takeFirstShell = () => {
+      const first = firstShell;
+      firstShell = false;
+      return first;
+    };
+    root = new Navigator(() => <HomeShell startsCovered={takeFirstShell} />, globalThis.history ?? null, { shellAddress: covered ? appBasePath() : undefined });
     root.overlays = new PendingOverlays();
   }
   return root;
@@ -59,13 +68,14 @@ export function TolvaneApp() {
   const navigator = rootNavigator();
   const overlaysWanted = useOverlaysWanted(navigator);
   return (
-    <IonApp>
+    // Drawn before Ionic has arrived (it is not part of the first screen); Ionic upgrades it.
+    <ion-app class="ion-page">
       <NavigatorView navigator={navigator} />
       {overlaysWanted && (
         <Suspense fallback={null}>
           <Overlays navigator={navigator} />
         </Suspense>
       )}
-    </IonApp>
+    </ion-app>
   );
 }

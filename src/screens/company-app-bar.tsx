@@ -1,15 +1,11 @@
-// The report's title bar and its loading view. Both are part of the first bundle, so a
-// report asked for shows its frame, number and (when known) name while its code and
-// document are still on their way.
+// The report's title bar, with its PDF and watch actions.
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { documentTextOutline, star, starOutline } from 'ionicons/icons';
-import { padCrn } from '../platform/company-number.ts';
 import { TolvaneColors } from '../theme/colors.ts';
 import { BackAppBar } from './back-app-bar.tsx';
 import { PDF_ACTION_LABEL } from './company-screen-state.ts';
-import './company-loading.css';
 
-export const COMPANY_TITLE_FALLBACK = 'Company';
+export { COMPANY_TITLE_FALLBACK, CompanyHeaderSkeleton } from './company-loading.tsx';
 
 export interface CompanyAppBarProps {
   title: string;
@@ -43,22 +39,5 @@ export function CompanyAppBar({ title, scrolled = false, ready = false, watched 
         </>
       }
     />
-  );
-}
-
-/** The score header's outline with what is already known: the number, and the name when given. */
-export function CompanyHeaderSkeleton({ companyNumber, name }: { companyNumber: string; name?: string | null }) {
-  return (
-    <div className="tv-report-loading" aria-busy="true">
-      <section className="tv-card tv-skeleton-header" aria-label="Loading the report">
-        <div className="tv-skeleton-ring" aria-hidden="true" />
-        <div className="tv-skeleton-lines">
-          <div className="tv-skeleton-crn">CRN {padCrn(companyNumber)}</div>
-          {name ? <div className="tv-skeleton-name">{name}</div> : <div className="tv-skeleton-bar tv-skeleton-bar-wide" aria-hidden="true" />}
-          <div className="tv-skeleton-bar" aria-hidden="true" />
-          <div className="tv-skeleton-bar tv-skeleton-bar-short" aria-hidden="true" />
-        </div>
-      </section>
-    </div>
   );
 }

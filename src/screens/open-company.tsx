@@ -1,13 +1,12 @@
 // Opens a company report on top of the stack. The report's code is not in the first
 // bundle: it is fetched once the shell is idle, or when a report is asked for first. The
 // company request starts with the ask, alongside the code, and the screen's own load joins it.
-import { IonContent } from '@ionic/react';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ApiClient } from '../api/api-client.ts';
 import { textOf } from '../json/json-readers.ts';
 import { whenIdle } from '../platform/idle.ts';
 import { companyAddress, type Navigator } from '../app/navigator.tsx';
-import { COMPANY_TITLE_FALLBACK, CompanyAppBar, CompanyHeaderSkeleton } from './company-app-bar.tsx';
+import { CompanyLoadingScreen } from './company-loading.tsx';
 import type { CompanyScreenProps } from './company-screen.tsx';
 import type { CompanyDocument } from './company-screen-state.ts';
 
@@ -32,17 +31,6 @@ export function preloadCompanyScreenWhenIdle(): void {
 }
 
 const LazyCompanyScreen = lazy(() => loadCompanyScreen().then((CompanyScreen) => ({ default: CompanyScreen })));
-
-function CompanyLoadingScreen({ companyNumber, name }: { companyNumber: string; name: string | null }) {
-  return (
-    <>
-      <CompanyAppBar title={name || COMPANY_TITLE_FALLBACK} />
-      <IonContent>
-        <CompanyHeaderSkeleton companyNumber={companyNumber} name={name} />
-      </IonContent>
-    </>
-  );
-}
 
 export function openCompany(navigator: Navigator, companyNumber: string, initialData: CompanyDocument | null = null): Promise<unknown> {
   ApiClient.instance.prefetchCompany(companyNumber);

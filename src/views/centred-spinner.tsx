@@ -1,10 +1,18 @@
 // The spinner of a screen or pane whose content is on its way, in the middle of the space.
-import { IonSpinner } from '@ionic/react';
+// Plain SVG and CSS (Material's circular indicator), so it shows before Ionic has arrived.
+
+export function Spinner({ className }: { className?: string }) {
+  return (
+    <svg className={className ? `tv-spinner ${className}` : 'tv-spinner'} viewBox="0 0 48 48" role="progressbar" aria-label="Loading">
+      <circle cx="24" cy="24" r="19" />
+    </svg>
+  );
+}
 
 export function CentredSpinner() {
   return (
     <div className="tv-center-fill">
-      <IonSpinner name="circular" aria-label="Loading" />
+      <Spinner />
     </div>
   );
 }

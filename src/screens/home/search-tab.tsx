@@ -1,6 +1,5 @@
 // The first tab of the home shell, the app's front door: the announcement banner, one box for
 // a company name or number, and the results, the empty states or the idle view below it.
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { mdiClose, mdiMagnify, mdiMagnifyClose } from '@mdi/js';
 import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { ApiClient, BUILT_IN_SAMPLE_COMPANY_NUMBER } from '../../api/api-client.ts';
@@ -9,6 +8,7 @@ import { TolvaneLauncher } from '../../platform/launcher.ts';
 import { TolvaneNavLogo } from '../../theme/brand-marks.tsx';
 import { EmptyState } from '../../views/empty-state.tsx';
 import { Icon } from '../../views/icon.tsx';
+import { PlainAppBar } from '../../views/plain-app-bar.tsx';
 import { openCompany } from '../open-company.tsx';
 import { ResultTile } from './result-tile.tsx';
 import { SearchIdleView } from './search-idle-view.tsx';
@@ -114,15 +114,13 @@ export function SearchTab({ onSelectScreener }: { onSelectScreener: () => void }
 
   return (
     <>
-      <IonHeader className={scrolled ? 'tv-app-bar tv-app-bar-hairline tv-app-bar-scrolled' : 'tv-app-bar tv-app-bar-hairline'}>
-        <IonToolbar>
-          <div className="tv-app-bar-logo" role="heading" aria-level={1} aria-label="Tolvane">
-            <TolvaneNavLogo scale={1} />
-          </div>
-          <SiteMenuAction />
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollEvents onIonScroll={(e) => setScrolled(e.detail.scrollTop > 0)}>
+      {/* The first screen: drawn without Ionic, which arrives after it. */}
+      <PlainAppBar hairline scrolled={scrolled} end={<SiteMenuAction />}>
+        <div className="tv-app-bar-logo" role="heading" aria-level={1} aria-label="Tolvane">
+          <TolvaneNavLogo scale={1} />
+        </div>
+      </PlainAppBar>
+      <div className="tv-plain-scroll" onScroll={(e) => setScrolled(e.currentTarget.scrollTop > 0)}>
         <div className="tv-search-column">
           {snap.announcement && (
             <AnnouncementBanner
@@ -165,7 +163,7 @@ export function SearchTab({ onSelectScreener }: { onSelectScreener: () => void }
           )}
           <SearchBody snap={snap} state={state} onSelectScreener={onSelectScreener} />
         </div>
-      </IonContent>
+      </div>
     </>
   );
 }

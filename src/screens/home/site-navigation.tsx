@@ -2,7 +2,6 @@
 // links under the search box, the site-directory action of the search tab's app bar (its
 // sheet is fetched on first use) and the account menu's site rows. Every entry pushes its
 // screen on the stack of the tab it sits in and fetches nothing itself.
-import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import {
   mdiBookOpenPageVariantOutline,
   mdiConsole,
@@ -11,10 +10,12 @@ import {
   mdiHelpCircleOutline,
   mdiShieldLockOutline,
   mdiSwapHorizontal,
+  mdiViewGridOutline,
 } from '@mdi/js';
-import { gridOutline } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import { useNavigator, type Navigator } from '../../app/navigator.tsx';
+import { Icon } from '../../views/icon.tsx';
+import { BarIconButton } from '../../views/plain-app-bar.tsx';
 import { hubLabel, type HubPath } from '../site/hub-paths.ts';
 import { openHubBrowser } from '../site/open-hub-browser.tsx';
 import {
@@ -78,11 +79,9 @@ export function SiteMenuAction() {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <IonButtons slot="end">
-        <IonButton aria-label={SITE_MENU_LABEL} title={SITE_MENU_LABEL} onClick={() => setOpen(true)}>
-          <IonIcon slot="icon-only" icon={gridOutline} aria-hidden="true" style={{ fontSize: 19 }} />
-        </IonButton>
-      </IonButtons>
+      <BarIconButton label={SITE_MENU_LABEL} onClick={() => setOpen(true)}>
+        <Icon path={mdiViewGridOutline} size={21} />
+      </BarIconButton>
       {open && (
         <Suspense fallback={null}>
           <SiteDirectorySheet onClosed={() => setOpen(false)} />

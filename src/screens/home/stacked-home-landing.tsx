@@ -2,7 +2,7 @@
 // first view (headline, subline, trust chips, signals, sample card) is built here; the rest
 // of the page comes in its own chunk, fetched and laid out once the first screen is out, so
 // the app's first screen stays light.
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useMemo, useState } from 'react';
 import { whenIdle } from '../../platform/idle.ts';
 import { landingSettings } from '../../platform/landing-settings.ts';
 import { siteSettings } from '../site/site-settings.ts';
@@ -96,7 +96,8 @@ function SampleReportCard({ sample, onOpen }: { sample: SampleCard; onOpen: () =
 export function StackedHomeLanding({ config, onOpenCompany, onOpenScreener }: StackedHomeLandingProps) {
   const model = useMemo(() => landingModel(config, landingSettings(), siteSettings().competitors), [config]);
   const [lowerWanted, setLowerWanted] = useState(false);
-  useEffect(() => whenIdle(() => setLowerWanted(true)), []);
+  // A background render: it gives way to the user between its slices.
+  useEffect(() => whenIdle(() => startTransition(() => setLowerWanted(true))), []);
   const pending = <div className="tv-landing-lower-pending" />;
   return (
     <article className="tv-landing" aria-label="Tolvane">

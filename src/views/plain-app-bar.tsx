@@ -1,0 +1,40 @@
+// A title bar drawn without Ionic, for the views of the first screen (Ionic arrives after
+// it): the same height, colours, hairline and scroll shadow as the app's Ionic title bars.
+import type { ReactNode } from 'react';
+
+export interface PlainAppBarProps {
+  /** What sits at the start (a back button), if anything. */
+  start?: ReactNode;
+  /** The title, or the content that fills the bar's middle. */
+  children?: ReactNode;
+  /** Actions at the end. */
+  end?: ReactNode;
+  /** Content is scrolled under the bar: it casts its shadow. */
+  scrolled?: boolean;
+  /** A hairline along the bottom edge. */
+  hairline?: boolean;
+}
+
+export function PlainAppBar({ start, children, end, scrolled = false, hairline = false }: PlainAppBarProps) {
+  const classes = ['tv-plain-bar'];
+  if (hairline) classes.push('tv-plain-bar-hairline');
+  if (scrolled) classes.push('tv-plain-bar-scrolled');
+  return (
+    <header className={classes.join(' ')}>
+      <div className="tv-plain-toolbar">
+        {start}
+        <div className="tv-plain-bar-middle">{children}</div>
+        {end != null && <div className="tv-plain-bar-end">{end}</div>}
+      </div>
+    </header>
+  );
+}
+
+/** A round 48 px icon button of a title bar. */
+export function BarIconButton({ label, onClick, children, disabled }: { label: string; onClick?: () => void; children: ReactNode; disabled?: boolean }) {
+  return (
+    <button type="button" className="tv-bar-icon-button" aria-label={label} title={label} onClick={onClick} disabled={disabled}>
+      {children}
+    </button>
+  );
+}
