@@ -1,5 +1,6 @@
-// What the built first screen's scripts hold: the Ionic components and icons the first view
-// renders, and none of those only screens loaded on demand use (they come with those screens).
+// What the built first screen's scripts hold: no Ionic component at all (Ionic comes with the
+// first screen loaded on demand, or once the page is idle), and only the icons the first view
+// draws.
 import { mdiMagnify, mdiTrendingUp } from '@mdi/js';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
@@ -12,35 +13,13 @@ function firstScreenScripts(): string {
   return paths.map((path) => readFileSync(`dist/${path}`, 'utf8')).join('\n');
 }
 
-/** Whether a component's definition is in the code: each one registers its tag with its flags. */
-const defines = (code: string, tag: string) => new RegExp(String.raw`\[\d+,[\x60'"]${tag}[\x60'"],`).test(code);
-
 describe('the first bundle', () => {
   const code = firstScreenScripts();
 
-  it.each(['ion-app', 'ion-content', 'ion-header', 'ion-toolbar', 'ion-spinner', 'ion-ripple-effect'])('defines %s, which the first view renders', (tag) => {
-    expect(defines(code, tag)).toBe(true);
-  });
-
-  it.each([
-    'ion-refresher',
-    'ion-refresher-content',
-    'ion-segment',
-    'ion-segment-button',
-    'ion-segment-view',
-    'ion-item-sliding',
-    'ion-item-options',
-    'ion-item',
-    'ion-list',
-    'ion-label',
-    'ion-modal',
-    'ion-tabs',
-    'ion-tab-bar',
-    'ion-tab-button',
-    'ion-router-outlet',
-    'ion-back-button',
-  ])('leaves %s to the screens that use it', (tag) => {
-    expect(defines(code, tag)).toBe(false);
+  it('defines no Ionic component: the first view is drawn without Ionic, which follows it', () => {
+    expect(code.match(/\[\d+,[\x60'"]ion-[\w-]+[\x60'"],/g) ?? []).toEqual([]);
+    // The check itself finds a definition where there is one.
+    expect(readFileSync('node_modules/@ionic/core/components/ion-refresher.js', 'utf8')).toMatch(/\[\d+,[\x60'"]ion-refresher[\x60'"],/);
   });
 
   it('holds the search tab’s icon and not the icons of a report', () => {
