@@ -4,8 +4,6 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
 import './theme/theme.css';
 import './app/app.css';
 import { ApiClient } from './api/api-client.ts';

@@ -150,7 +150,8 @@ export function HomeShell({ startsCovered }: { startsCovered?: () => boolean }) 
   const [shell] = useState(() => new HomeShellState(navigator, openCompany, { covered: startsCovered?.() ?? false }));
   const [tabs] = useState(() => buildTabs(shell));
   const { selectedIndex: selected, built } = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
-  const [allBuilt, setAllBuilt] = useState(false);
+  // How many tabs the idle page has built, one per idle period, so no one build holds the page up.
+  const [idleBuilt, setIdleBuilt] = useState(0);
   // Shown again after a screen above it closes: its tab is built if it was not yet.
   const depth = useSyncExternalStore(navigator.subscribe, () => navigator.getSnapshot().length);
   const [wasCovered, setWasCovered] = useState(false);
@@ -161,13 +162,14 @@ export function HomeShell({ startsCovered }: { startsCovered?: () => boolean }) 
 
   useEffect(() => {
     shell.start();
-    // In the background: a transition's render gives way to the user between its slices.
-    const cancelIdle = whenIdle(() => startTransition(() => setAllBuilt(true)));
-    return () => {
-      cancelIdle();
-      shell.dispose();
-    };
+    return () => shell.dispose();
   }, [shell]);
+
+  useEffect(() => {
+    if (idleBuilt >= HOME_TABS.length) return;
+    // In the background: a transition's render gives way to the user between its slices.
+    return whenIdle(() => startTransition(() => setIdleBuilt((n) => n + 1)));
+  }, [idleBuilt]);
 
   return (
     <div className="tv-home-shell">
@@ -184,7 +186,7 @@ export function HomeShell({ startsCovered }: { startsCovered?: () => boolean }) 
             aria-hidden={i !== selected ? true : undefined}
             style={i === selected ? undefined : { visibility: 'hidden' }}
           >
-            {allBuilt || built.has(i) ? tab : null}
+            {i < idleBuilt || built.has(i) ? tab : null}
           </div>
         ))}
       </div>
