@@ -101,9 +101,10 @@ describe('charges, debtors, customs and tax cards', () => {
     expect(await charges.innerText()).toContain('3 active · 4 satisfied');
     expect(await charges.innerText()).toContain('Active (Outstanding)');
     const phases = charges.locator('.tv-ev-phases');
-    expect(await phases.getAttribute('data-layout')).toBe('stack');
+    const direction = () => phases.evaluate((e) => getComputedStyle(e).flexDirection);
+    expect(await direction()).toBe('column');
     await page.setViewportSize({ width: 1024, height: 900 });
-    await expect.poll(() => phases.getAttribute('data-layout')).toBe('row');
+    await expect.poll(direction).toBe('row');
     const boxes = await phases.locator('.tv-ev-phase').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()));
     expect(boxes).toHaveLength(2);
     expect(Math.abs(boxes[0].width - boxes[1].width)).toBeLessThan(1);

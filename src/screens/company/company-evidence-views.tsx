@@ -89,20 +89,35 @@ export function CompanyLink({
   );
 }
 
+// Texts to fit before the next paint, measured together: reading a box's width after another
+// box's font size was set forces a fresh layout, so fitting them one by one lays the report
+// out once per text.
+const pendingFits = new Set<HTMLElement>();
+
+function fitPending(): void {
+  const els = [...pendingFits].filter((el) => el.isConnected);
+  pendingFits.clear();
+  for (const el of els) el.style.fontSize = '';
+  // One layout for all the reads, then only writes.
+  const fits = els.map((el) => {
+    const { scrollWidth, clientWidth } = el;
+    return scrollWidth > clientWidth && clientWidth > 0 ? { el, ratio: clientWidth / scrollWidth, base: parseFloat(getComputedStyle(el).fontSize) } : null;
+  });
+  for (const fit of fits) if (fit) fit.el.style.fontSize = `${Math.max(9, Math.floor(fit.base * fit.ratio))}px`;
+}
+
+function scheduleFit(el: HTMLElement): void {
+  if (pendingFits.size === 0) queueMicrotask(fitPending);
+  pendingFits.add(el);
+}
+
 /** One line of large text that shrinks to fit its box instead of being cut. */
 export function FitText({ text, className }: { text: string; className: string }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const fit = () => {
-      el.style.fontSize = '';
-      const { scrollWidth, clientWidth } = el;
-      if (scrollWidth > clientWidth && clientWidth > 0) {
-        const base = parseFloat(getComputedStyle(el).fontSize);
-        el.style.fontSize = `${Math.max(9, Math.floor((base * clientWidth) / scrollWidth))}px`;
-      }
-    };
+    const fit = () => scheduleFit(el);
     fit();
     // A window resize (rotation) is the only thing that changes a tile's width.
     window.addEventListener('resize', fit);

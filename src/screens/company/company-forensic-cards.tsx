@@ -10,14 +10,12 @@ import {
   type CcjRow,
   type StatusBox,
 } from './company-filing-status.ts';
-import { useLayoutEffect, useRef, useState } from 'react';
 import { blueTones, surfaceTones } from '../../theme/colors.ts';
 import { CardHeader, Chip, CompanyLink, EvidenceCard, FigureTile, type OpenCompany } from './company-evidence-views.tsx';
 import {
   chargesModel,
   customsModel,
   distressedDebtorsModel,
-  phaseLayout,
   taxTribunalsModel,
   type PhaseModel,
 } from './company-forensic-logic.ts';
@@ -168,29 +166,18 @@ export function CcjAndFilingCard({ company, now, seedOnly = false }: { company: 
 
 // ---- charges ----
 
-/** The width of an element, followed through window resizes (rotation). */
-function useWidth() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth || null);
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, []);
-  return [ref, width] as const;
-}
-
-/** The stage boxes, side by side when the card is wide enough for them. */
+/**
+ * The stage boxes, side by side when the card is 660 px wide or more and there are two or
+ * more; the stylesheet's container query decides, so nothing is measured while laying out.
+ */
 function PhaseBoxes({ phases }: { phases: PhaseModel[] }) {
-  const [ref, width] = useWidth();
   return (
-    <div ref={ref} className="tv-ev-phases" data-layout={phaseLayout(width, phases.length)}>
-      {phases.map((phase, i) => (
-        <PhaseBox key={i} phase={phase} />
-      ))}
+    <div className="tv-ev-phases-box">
+      <div className="tv-ev-phases" data-several={phases.length >= 2 || undefined}>
+        {phases.map((phase, i) => (
+          <PhaseBox key={i} phase={phase} />
+        ))}
+      </div>
     </div>
   );
 }

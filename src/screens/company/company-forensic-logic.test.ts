@@ -6,7 +6,6 @@ import {
   distressedDebtorsModel,
   fmtYm,
   outcomeChip,
-  phaseLayout,
   phaseModel,
   taxTribunalsModel,
   taxTypes,
@@ -76,17 +75,6 @@ describe('chargesModel', () => {
       description: 'UNRESOLVED',
     });
     expect(phaseModel({ description: '' }, 0).description).toBeNull();
-  });
-
-  it.each([
-    [700, 3, 'row'],
-    [660, 2, 'row'],
-    [659, 3, 'stack'],
-    [400, 3, 'stack'],
-    [1200, 1, 'stack'],
-    [null, 3, 'stack'],
-  ] as const)('lays out at width %s with %i stages: %s', (width, count, layout) => {
-    expect(phaseLayout(width, count)).toBe(layout);
   });
 
   it('takes the stages from the charge radar in list order', () => {

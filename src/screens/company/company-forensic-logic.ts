@@ -35,10 +35,6 @@ export interface ChargesModel {
 }
 
 /** Stages sit side by side only when there are several and the card is wide enough for them. */
-export function phaseLayout(width: number | null, phases: number): 'row' | 'stack' {
-  return width !== null && width >= 660 && phases >= 2 ? 'row' : 'stack';
-}
-
 export function phaseModel(phase: JsonMap, index: number): PhaseModel {
   const description = textOrEmpty(phase.description);
   return {
