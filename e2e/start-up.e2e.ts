@@ -62,8 +62,6 @@ describe('start-up', () => {
     // A new shell beneath, signed out; the same report on top, at its address.
     await expect.poll(() => page.locator('.tv-home-shell:not([data-before])').count()).toBe(1);
     expect(await page.locator('.tv-home-shell').count()).toBe(1);
-    // Beneath the report its tabs are built once the page is idle.
-    await expect.poll(() => page.locator('#tv-tab-pane-3').textContent()).toContain('Sign In / Create Free Account');
     expect(await top.locator('.tv-report[data-before]').count()).toBe(1);
     expect(await top.locator('ion-title').textContent()).toBe('KELMERE PRECISION ENGINEERING LIMITED');
     expect(new URL(page.url()).pathname).toBe('/company/09100001');

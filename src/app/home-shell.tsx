@@ -1,9 +1,9 @@
 // The four-tab home at the bottom of the navigation stack. All four tabs are built once
 // and kept alive side by side; only the selected one is visible. The search tab is the
-// first screen; the other three (and their code) are built once the page is idle, or at
-// once when one is selected first.
+// first screen; each of the other three is built when it is first selected (its code is
+// fetched once the page is idle), so building them never holds up the first screen's input.
 import { mdiAccount, mdiAccountOutline, mdiFlag, mdiFlagOutline, mdiFlash, mdiFlashOutline, mdiMagnify } from '@mdi/js';
-import { lazy, startTransition, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { whenIdle } from '../platform/idle.ts';
 import { TolvaneLauncher } from '../platform/launcher.ts';
 import { SearchTab } from '../screens/home/search-tab.tsx';
@@ -11,10 +11,14 @@ import { openCompany } from '../screens/open-company.tsx';
 import { CentredSpinner } from '../views/centred-spinner.tsx';
 import { Icon } from '../views/icon.tsx';
 import { useNavigator, type Navigator } from './navigator.tsx';
+import { onDemand } from './on-demand.tsx';
 
-const ScreenerTab = lazy(() => import('../screens/screener/screener-tab.tsx').then((m) => ({ default: m.ScreenerTab })));
-const WatchlistTab = lazy(() => import('../screens/home/watchlist-account-tabs.tsx').then((m) => ({ default: m.WatchlistTab })));
-const AccountTab = lazy(() => import('../screens/home/watchlist-account-tabs.tsx').then((m) => ({ default: m.AccountTab })));
+const screener = onDemand(() => import('../screens/screener/screener-tab.tsx').then((m) => m.ScreenerTab));
+const watchlist = onDemand(() => import('../screens/home/watchlist-account-tabs.tsx').then((m) => m.WatchlistTab));
+const account = onDemand(() => import('../screens/home/watchlist-account-tabs.tsx').then((m) => m.AccountTab));
+const ScreenerTab = screener.Component;
+const WatchlistTab = watchlist.Component;
+const AccountTab = account.Component;
 
 /** The same link delivered again within this time opens nothing more. */
 export const DEEP_LINK_REPEAT_MS = 1200;
@@ -150,8 +154,6 @@ export function HomeShell({ startsCovered }: { startsCovered?: () => boolean }) 
   const [shell] = useState(() => new HomeShellState(navigator, openCompany, { covered: startsCovered?.() ?? false }));
   const [tabs] = useState(() => buildTabs(shell));
   const { selectedIndex: selected, built } = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
-  // How many tabs the idle page has built, one per idle period, so no one build holds the page up.
-  const [idleBuilt, setIdleBuilt] = useState(0);
   // Shown again after a screen above it closes: its tab is built if it was not yet.
   const depth = useSyncExternalStore(navigator.subscribe, () => navigator.getSnapshot().length);
   const [wasCovered, setWasCovered] = useState(false);
@@ -165,11 +167,13 @@ export function HomeShell({ startsCovered }: { startsCovered?: () => boolean }) 
     return () => shell.dispose();
   }, [shell]);
 
-  useEffect(() => {
-    if (idleBuilt >= HOME_TABS.length) return;
-    // In the background: a transition's render gives way to the user between its slices.
-    return whenIdle(() => startTransition(() => setIdleBuilt((n) => n + 1)));
-  }, [idleBuilt]);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const tab of [screener, watchlist, account]) tab.preload();
+      }),
+    [],
+  );
 
   return (
     <div className="tv-home-shell">
@@ -186,7 +190,7 @@ export function HomeShell({ startsCovered }: { startsCovered?: () => boolean }) 
             aria-hidden={i !== selected ? true : undefined}
             style={i === selected ? undefined : { visibility: 'hidden' }}
           >
-            {i < idleBuilt || built.has(i) ? tab : null}
+            {built.has(i) ? tab : null}
           </div>
         ))}
       </div>
