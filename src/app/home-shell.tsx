@@ -4,10 +4,12 @@
 // fetched once the page is idle), so building them never holds up the first screen's input.
 import { mdiAccount, mdiAccountOutline, mdiFlag, mdiFlagOutline, mdiFlash, mdiFlashOutline, mdiMagnify } from '@mdi/js';
 import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ApiClient } from '../api/api-client.ts';
 import { whenIdle } from '../platform/idle.ts';
 import { TolvaneLauncher } from '../platform/launcher.ts';
 import { SearchTab } from '../screens/home/search-tab.tsx';
 import { openCompany } from '../screens/open-company.tsx';
+import { preloadLoginScreen } from '../screens/open-login.tsx';
 import { CentredSpinner } from '../views/centred-spinner.tsx';
 import { Icon } from '../views/icon.tsx';
 import { useNavigator, type Navigator } from './navigator.tsx';
@@ -167,13 +169,20 @@ export function HomeShell({ startsCovered }: { startsCovered?: () => boolean }) 
     return () => shell.dispose();
   }, [shell]);
 
-  useEffect(
-    () =>
-      whenIdle(() => {
+  useEffect(() => {
+    // One piece of work per idle period, so none of them holds up what is on screen.
+    let cancel = whenIdle(() => {
+      // Under a screen opened at start, the search tab is built now all the same: it starts
+      // the configuration fetch that the other screens observe.
+      shell.buildSelectedTab();
+      cancel = whenIdle(() => {
         for (const tab of [screener, watchlist, account]) tab.preload();
-      }),
-    [],
-  );
+        // Signed out, the watchlist and account tabs lead to the login screen first.
+        if (ApiClient.instance.accessToken == null) void preloadLoginScreen().catch(() => {});
+      });
+    });
+    return () => cancel();
+  }, [shell]);
 
   return (
     <div className="tv-home-shell">
