@@ -11,10 +11,10 @@ export function splitMdiImports(code: string): string {
   return code.replace(MDI_IMPORT, (_statement, names: string) =>
     names
       .split(',')
-      .map((spec) => spec.trim())
-      .filter((spec) => spec !== '')
-      .map((spec) => {
-        const [name, local = name] = spec.split(/\s+as\s+/);
+      .map((named) => named.trim())
+      .filter((named) => named !== '')
+      .map((named) => {
+        const [name, local = name] = named.split(/\s+as\s+/);
         return `import { ${name} as ${local} } from '${ICON_MODULE}${name}';`;
       })
       .join('\n'),
