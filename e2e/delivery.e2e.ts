@@ -1,7 +1,7 @@
 // How the app reaches the phone: compressed, cached, and without a chain of waits.
 import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { holdRequests, PHONE, useSandbox, type E2E } from './harness.ts';
+import { demoToken, holdRequests, PHONE, seedStorage, useSandbox, type E2E } from './harness.ts';
 
 const env: E2E = useSandbox();
 
@@ -63,16 +63,45 @@ describe('delivery', () => {
     expect(errors).toEqual([]);
   });
 
-  it('opened at a report’s address, the page asks for the report’s code before the first bundle has run', async () => {
+  it.each([
+    ['signed out', false],
+    ['signed in', true],
+  ])('opened at a report’s address %s, the page asks for the report’s code and its company before the first bundle has run', async (_who, signedIn) => {
     const { page, errors } = await env.newPage();
+    const token = signedIn ? await demoToken(env) : null;
+    if (token) await seedStorage(page, { tolvane_token: token });
     const asked: string[] = [];
-    // With the first bundle held back no script runs: what is asked for meanwhile, the page asked for.
+    let authorization: string | undefined;
+    // With the first bundle held back none of its code runs: what is asked for meanwhile, the
+    // page and its small start-up script asked for.
     const release = await holdRequests(page, /\/assets\/index-[^/]+\.js$/);
-    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      asked.push(path);
+      if (path === '/api/v1/company/09100001') authorization = r.headers().authorization;
+    });
     await page.goto('/company/09100001', { waitUntil: 'commit' });
     await expect.poll(() => asked.some((p) => /^\/assets\/company-screen-[^/]+\.js$/.test(p))).toBe(true);
+    await expect.poll(() => asked.includes('/api/v1/company/09100001')).toBe(true);
+    // The session goes with it, as with every request of a signed-in user.
+    expect(authorization).toBe(token ? `Bearer ${token}` : undefined);
     release();
     await page.locator('[data-screen-top] .tv-score-header').waitFor();
+    expect(asked.filter((p) => p === '/api/v1/company/09100001')).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('a report whose code cannot be fetched says so, and opens when tried again', async () => {
+    const { page, errors } = await env.newPage();
+    let failing = true;
+    await page.route(/\/assets\/company-screen-[^/]+\.js$/, (route) => (failing ? route.abort() : route.continue()));
+    await page.goto('/company/09100001');
+    const top = page.locator('[data-screen-top]');
+    await top.getByText('The report could not be opened. Check your connection and try again.').waitFor();
+    expect(await top.getByRole('heading', { level: 1 }).innerText()).toBe('Company');
+    failing = false;
+    await top.getByRole('button', { name: 'Try again' }).tap();
+    await top.locator('.tv-score-header').waitFor();
     expect(errors).toEqual([]);
   });
 
@@ -103,7 +132,7 @@ describe('delivery', () => {
     const outline = top.getByRole('region', { name: 'Loading the report' });
     await outline.waitFor();
     expect(await outline.innerText()).toContain('CRN 09100002');
-    expect(await top.locator('ion-spinner').count()).toBe(0);
+    expect(await top.getByRole('progressbar').count()).toBe(0);
     release();
     await top.locator('.tv-score-header').waitFor();
     expect(await outline.count()).toBe(0);

@@ -80,14 +80,29 @@ export async function demoToken(env: E2E): Promise<string> {
   return body.access_token;
 }
 
-/** Drags down from the top of a screen's content, as a finger pulling to refresh. */
+/**
+ * Drags down from the top of a screen's content, as a finger pulling to refresh, until the
+ * refresh starts. The pull-to-refresh control is set up a few frames after a screen first
+ * shows; a pull before that does nothing, and a user would pull again.
+ */
 export async function pullToRefresh(page: Page, content: Locator): Promise<void> {
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let y = 40; y <= 360; y += 20) await page.mouse.move(x, box.y + y);
-  await page.mouse.up();
+  await content.locator('ion-refresher.hydrated').waitFor({ state: 'attached' });
+  for (let attempt = 0; attempt < 10; attempt++) {
+    const started = content.evaluate(
+      (el) => new Promise<boolean>((done) => {
+        el.addEventListener('ionRefresh', () => done(true), { once: true });
+        setTimeout(() => done(false), 1000);
+      }),
+    );
+    const box = (await content.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let y = 40; y <= 360; y += 20) await page.mouse.move(x, box.y + y);
+    await page.mouse.up();
+    if (await started) return;
+  }
+  throw new Error('pulling the content never started a refresh');
 }
 
 /** Leaves `entries` in local storage before the page's first load only, as an earlier run of the app would have. */

@@ -25,7 +25,7 @@ describe('search tab', () => {
     await tile.tap();
     await top(page).locator('.tv-report').waitFor();
     // Seeded from the row: the name is in the title bar before the full report arrives.
-    expect(await top(page).locator('ion-title').innerText()).toBe('KELMERE PRECISION ENGINEERING LIMITED');
+    expect(await top(page).getByRole('heading', { level: 1 }).innerText()).toBe('KELMERE PRECISION ENGINEERING LIMITED');
     expect(path(page)).toBe('/company/09100001');
 
     await page.goBack();

@@ -78,7 +78,7 @@ describe('wide screens', () => {
     await openReport(page, '09100001');
     const column = (await page.locator('[data-screen-top] .tv-report').boundingBox())!;
     expect(column.width).toBe(860);
-    const back = (await page.locator('[data-screen-top] ion-toolbar ion-back-button, [data-screen-top] ion-toolbar ion-buttons').first().boundingBox())!;
+    const back = (await page.locator('[data-screen-top]').getByRole('button', { name: 'Back' }).boundingBox())!;
     expect(Math.abs(back.x - column.x)).toBeLessThanOrEqual(8);
     expect(await violations(page)).toEqual([]);
     expect(errors).toEqual([]);

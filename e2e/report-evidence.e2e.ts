@@ -11,7 +11,7 @@ const report = (page: Page) => page.locator('[data-screen-top]');
 const card = (page: Page, name: string) => report(page).getByRole('region', { name, exact: true });
 
 async function titleOfTop(page: Page): Promise<string> {
-  return (await report(page).locator('ion-title').innerText()).trim();
+  return (await report(page).getByRole('heading', { level: 1 }).innerText()).trim();
 }
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;

@@ -63,7 +63,7 @@ describe('start-up', () => {
     await expect.poll(() => page.locator('.tv-home-shell:not([data-before])').count()).toBe(1);
     expect(await page.locator('.tv-home-shell').count()).toBe(1);
     expect(await top.locator('.tv-report[data-before]').count()).toBe(1);
-    expect(await top.locator('ion-title').textContent()).toBe('KELMERE PRECISION ENGINEERING LIMITED');
+    expect(await top.getByRole('heading', { level: 1 }).textContent()).toBe('KELMERE PRECISION ENGINEERING LIMITED');
     expect(new URL(page.url()).pathname).toBe('/company/09100001');
 
     await top.getByRole('button', { name: 'Back' }).tap();

@@ -8,10 +8,9 @@ import './theme/theme.css';
 import './app/app.css';
 import { ApiClient } from './api/api-client.ts';
 import { serviceBaseUrl } from './platform/settings.ts';
-import { setPlatform } from './platform/index.ts';
-import { createPlatform } from './platform/host.ts';
 import { TolvaneLauncher } from './platform/launcher.ts';
 import { showFatalPage } from './app/fatal-page.ts';
+import { startSession } from './app/start-session.ts';
 import { APP_LOCALE, APP_TITLE, TolvaneApp, rootNavigator } from './app/tolvane-app.tsx';
 import { loadCompanyScreen, preloadCompanyScreenWhenIdle } from './screens/open-company.tsx';
 import { openSitePageAtStart } from './screens/site/open-site-pages.tsx';
@@ -29,15 +28,13 @@ async function main(): Promise<void> {
     return;
   }
 
-  // Opened at a report's address: its code and its document are fetched alongside the start,
-  // not after it (the document once the session is known, as the request carries it).
-  const startCompany = TolvaneLauncher.extractCompanyNumberFromLink(location.href);
-  if (startCompany !== null) void loadCompanyScreen().catch(() => {});
+  // Opened at a report's address: its code loads alongside the start, and its document is
+  // asked for as soon as the session is known (start-session.ts).
+  if (TolvaneLauncher.extractCompanyNumberFromLink(location.href) !== null) void loadCompanyScreen().catch(() => {});
 
   const api = ApiClient.instance;
   try {
-    setPlatform(createPlatform());
-    await api.restoreSession();
+    await startSession();
   } catch {
     showFatalPage(
       rootEl,
@@ -47,7 +44,6 @@ async function main(): Promise<void> {
     return;
   }
 
-  if (startCompany !== null) api.prefetchCompany(startCompany);
   createRoot(rootEl).render(<TolvaneApp />);
   preloadCompanyScreenWhenIdle();
   openSitePageAtStart(rootNavigator(), startPath);

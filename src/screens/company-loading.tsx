@@ -1,12 +1,9 @@
 // What a report shows before its code has arrived (the first report opened, or the app started
 // at a report's address): a title bar like the report's own and the outline of its score
 // header with what is already known. Nothing here waits for Ionic.
-import { mdiArrowLeft, mdiFileDocumentOutline, mdiStarOutline } from '@mdi/js';
-import { useScreen } from '../app/navigator.tsx';
 import { padCrn } from '../platform/company-number.ts';
-import { Icon } from '../views/icon.tsx';
-import { BarIconButton, PlainAppBar } from '../views/plain-app-bar.tsx';
-import { PDF_ACTION_LABEL } from './company-screen-state.ts';
+import { ErrorRetry } from '../views/error-retry.tsx';
+import { CompanyAppBar } from './company-app-bar.tsx';
 import './company-loading.css';
 
 export const COMPANY_TITLE_FALLBACK = 'Company';
@@ -28,32 +25,24 @@ export function CompanyHeaderSkeleton({ companyNumber, name }: { companyNumber: 
   );
 }
 
+export interface CompanyLoadingScreenProps {
+  companyNumber: string;
+  name: string | null;
+  /** The code could not be fetched: said in place of the outline, with a retry. */
+  failure?: { message: string; onRetry: () => void };
+}
+
 /** The whole screen until the report's code is here; its actions wait for the report. */
-export function CompanyLoadingScreen({ companyNumber, name }: { companyNumber: string; name: string | null }) {
-  const screen = useScreen();
+export function CompanyLoadingScreen({ companyNumber, name, failure }: CompanyLoadingScreenProps) {
   return (
     <>
-      <PlainAppBar
-        start={
-          <BarIconButton label="Back" onClick={() => screen.close()}>
-            <Icon path={mdiArrowLeft} />
-          </BarIconButton>
-        }
-        end={
-          <>
-            <BarIconButton label={PDF_ACTION_LABEL} disabled>
-              <Icon path={mdiFileDocumentOutline} />
-            </BarIconButton>
-            <BarIconButton label="Add to watchlist" disabled>
-              <Icon path={mdiStarOutline} />
-            </BarIconButton>
-          </>
-        }
-      >
-        <h1 className="tv-plain-title">{name || COMPANY_TITLE_FALLBACK}</h1>
-      </PlainAppBar>
+      <CompanyAppBar title={name || COMPANY_TITLE_FALLBACK} />
       <div className="tv-plain-scroll">
-        <CompanyHeaderSkeleton companyNumber={companyNumber} name={name} />
+        {failure ? (
+          <ErrorRetry message={failure.message} onRetry={failure.onRetry} />
+        ) : (
+          <CompanyHeaderSkeleton companyNumber={companyNumber} name={name} />
+        )}
       </div>
     </>
   );

@@ -1,12 +1,14 @@
 // The company risk report: title bar with the PDF and watch actions, and the report's
 // cards in their fixed order under the alert banners.
-import { IonContent, type RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core/components';
 import { startTransition, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { useScreen } from '../app/navigator.tsx';
 import { textOf } from '../json/json-readers.ts';
 import { ErrorRetry } from '../views/error-retry.tsx';
+import { IonContent } from '../views/ionic/content.ts';
 import { IonRefresher, IonRefresherContent } from '../views/ionic/refresher.ts';
-import { COMPANY_TITLE_FALLBACK, CompanyAppBar, CompanyHeaderSkeleton } from './company-app-bar.tsx';
+import { CompanyAppBar } from './company-app-bar.tsx';
+import { COMPANY_TITLE_FALLBACK, CompanyHeaderSkeleton } from './company-loading.tsx';
 import { CompanyScreenState, type CompanyDocument } from './company-screen-state.ts';
 import { reportCards } from './company-report-cards.tsx';
 

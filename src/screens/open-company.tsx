@@ -1,7 +1,7 @@
 // Opens a company report on top of the stack. The report's code is not in the first
 // bundle: it is fetched once the shell is idle, or when a report is asked for first. The
 // company request starts with the ask, alongside the code, and the screen's own load joins it.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { ApiClient } from '../api/api-client.ts';
 import { textOf } from '../json/json-readers.ts';
 import { whenIdle } from '../platform/idle.ts';
@@ -30,23 +30,44 @@ export function preloadCompanyScreenWhenIdle(): void {
   whenIdle(() => void loadCompanyScreen().catch(() => {}));
 }
 
-const LazyCompanyScreen = lazy(() => loadCompanyScreen().then((CompanyScreen) => ({ default: CompanyScreen })));
+/** Shown when the report's code could not be fetched. */
+export const REPORT_CODE_FAILED_TEXT = 'The report could not be opened. Check your connection and try again.';
+
+/**
+ * The report once its code is here, with the loading screen until then. It waits in state
+ * rather than suspending: React holds a suspended screen back for up to 300 ms after its
+ * fallback was shown, and the code mostly arrives well within that.
+ */
+function CompanyScreenOnceLoaded({ companyNumber, initialData, name }: CompanyScreenProps & { name: string | null }) {
+  const [Screen, setScreen] = useState(() => loadedScreen);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (Screen || failed) return;
+    let live = true;
+    loadCompanyScreen().then(
+      (loaded) => live && setScreen(() => loaded),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Screen, failed]);
+  if (Screen) return <Screen companyNumber={companyNumber} initialData={initialData} />;
+  return (
+    <CompanyLoadingScreen
+      companyNumber={companyNumber}
+      name={name}
+      failure={failed ? { message: REPORT_CODE_FAILED_TEXT, onRetry: () => setFailed(false) } : undefined}
+    />
+  );
+}
 
 export function openCompany(navigator: Navigator, companyNumber: string, initialData: CompanyDocument | null = null): Promise<unknown> {
   ApiClient.instance.prefetchCompany(companyNumber);
   void loadCompanyScreen().catch(() => {});
   // Code already here renders in the same frame as the push; else the skeleton holds its place.
-  const Screen = loadedScreen;
   const name = textOf(initialData?.company_name) ?? null;
-  return navigator.push(
-    () =>
-      Screen ? (
-        <Screen companyNumber={companyNumber} initialData={initialData} />
-      ) : (
-        <Suspense fallback={<CompanyLoadingScreen companyNumber={companyNumber} name={name} />}>
-          <LazyCompanyScreen companyNumber={companyNumber} initialData={initialData} />
-        </Suspense>
-      ),
-    { address: companyAddress(companyNumber) },
-  );
+  return navigator.push(() => <CompanyScreenOnceLoaded companyNumber={companyNumber} initialData={initialData} name={name} />, {
+    address: companyAddress(companyNumber),
+  });
 }

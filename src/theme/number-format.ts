@@ -26,12 +26,8 @@ export function oneDecimal(value: number): string {
 
 const fixedFormats = new Map<number, Intl.NumberFormat>();
 
-/**
- * A number with exactly `decimals` decimals, rounded halves away from zero on the number as
- * written (2.345 gives "2.35", which binary toFixed misses), never in exponent notation and
- * never "-0.0".
- */
-export function fixedDecimals(value: number, decimals: number): string {
+/** The same text from the platform's number formatter, for what the digit rounding leaves to it. */
+function formattedFixed(value: number, decimals: number): string {
   let format = fixedFormats.get(decimals);
   if (!format) {
     format = new Intl.NumberFormat('en-US', {
@@ -44,4 +40,26 @@ export function fixedDecimals(value: number, decimals: number): string {
     fixedFormats.set(decimals, format);
   }
   return format.format(value);
+}
+
+/**
+ * A number with exactly `decimals` decimals, rounded halves away from zero on the number as
+ * written (2.345 gives "2.35", which binary toFixed misses), never in exponent notation and
+ * never "-0.0". Finite numbers are rounded on their shortest decimal digits here: the
+ * platform's formatter gives the same text, but its first use costs a phone tens of
+ * milliseconds, inside the first frame of a report.
+ */
+export function fixedDecimals(value: number, decimals: number): string {
+  if (!Number.isFinite(value) || !Number.isInteger(decimals) || decimals < 0 || decimals > 20) return formattedFixed(value, decimals);
+  // The shortest digits that read back as this number, and where its decimal point goes.
+  const [mantissa, exponent] = Math.abs(value).toExponential().split('e');
+  const digits = mantissa.replace('.', '');
+  const kept = Number(exponent) + 1 + decimals;
+  let units: bigint;
+  if (kept < 0) units = 0n;
+  else if (digits.length <= kept) units = BigInt(digits.padEnd(kept, '0'));
+  else units = BigInt(digits.slice(0, kept) || '0') + (digits.charCodeAt(kept) >= 53 /* '5' */ ? 1n : 0n);
+  const text = units.toString().padStart(decimals + 1, '0');
+  const sign = value < 0 && units !== 0n ? '-' : '';
+  return decimals === 0 ? sign + text : `${sign}${text.slice(0, -decimals)}.${text.slice(-decimals)}`;
 }

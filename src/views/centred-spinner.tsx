@@ -1,9 +1,9 @@
 // The spinner of a screen or pane whose content is on its way, in the middle of the space.
 // Plain SVG and CSS (Material's circular indicator), so it shows before Ionic has arrived.
 
-export function Spinner({ className }: { className?: string }) {
+export function Spinner({ className, label = 'Loading' }: { className?: string; label?: string }) {
   return (
-    <svg className={className ? `tv-spinner ${className}` : 'tv-spinner'} viewBox="0 0 48 48" role="progressbar" aria-label="Loading">
+    <svg className={className ? `tv-spinner ${className}` : 'tv-spinner'} viewBox="0 0 48 48" role="progressbar" aria-label={label}>
       <circle cx="24" cy="24" r="19" />
     </svg>
   );

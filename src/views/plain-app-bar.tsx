@@ -2,6 +2,15 @@
 // it): the same height, colours, hairline and scroll shadow as the app's Ionic title bars.
 import type { ReactNode } from 'react';
 
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-ripple-effect': React.DetailedHTMLProps<React.HTMLAttributes<HTMLElement>, HTMLElement> & { type?: 'bounded' | 'unbounded' };
+    }
+  }
+}
+
 export interface PlainAppBarProps {
   /** What sits at the start (a back button), if anything. */
   start?: ReactNode;
@@ -30,11 +39,33 @@ export function PlainAppBar({ start, children, end, scrolled = false, hairline =
   );
 }
 
-/** A round 48 px icon button of a title bar. */
-export function BarIconButton({ label, onClick, children, disabled }: { label: string; onClick?: () => void; children: ReactNode; disabled?: boolean }) {
+export interface BarIconButtonProps {
+  label: string;
+  onClick?: () => void;
+  children: ReactNode;
+  disabled?: boolean;
+  /** A toggle's state, for assistive technology. */
+  pressed?: boolean;
+}
+
+/**
+ * A round 48 px icon button of a title bar, drawn as the toolbar's Material buttons are. Its
+ * touch ripple is Ionic's: an empty element until Ionic has arrived, then the same ripple as
+ * the app's Ionic buttons.
+ */
+export function BarIconButton({ label, onClick, children, disabled, pressed }: BarIconButtonProps) {
   return (
-    <button type="button" className="tv-bar-icon-button" aria-label={label} title={label} onClick={onClick} disabled={disabled}>
+    <button
+      type="button"
+      className="tv-bar-icon-button ion-activatable ion-focusable"
+      aria-label={label}
+      title={label}
+      aria-pressed={pressed}
+      onClick={onClick}
+      disabled={disabled}
+    >
       {children}
+      <ion-ripple-effect type="unbounded" />
     </button>
   );
 }

@@ -8,6 +8,7 @@ import {
   mdiHelpCircleOutline,
 } from '@mdi/js';
 import { memo, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
 import { getPlatform, type ScreenContext } from '../../platform/index.ts';
 import { TolvaneColors } from '../../theme/colors.ts';
 import { Icon } from '../../views/icon.tsx';
@@ -311,7 +312,12 @@ export const TrajectoryPainter = memo(
     a.summary === b.summary,
 );
 
-/** Tracks an element's width; a guess stands in until the first layout. */
+/**
+ * Tracks an element's width; a guess stands in until the first layout. The width is read when
+ * the browser reports the element's size after its own layout, never by forcing one: on a
+ * phone a forced layout of the whole report costs hundreds of milliseconds. The new width is
+ * drawn before that frame is painted.
+ */
 function useWidth(initial: number) {
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(initial);
@@ -321,9 +327,11 @@ function useWidth(initial: number) {
       const w = Math.floor(element.getBoundingClientRect().width);
       if (w > 0) setWidth(w);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(element);
     return () => observer.disconnect();
   }, [element]);

@@ -4,6 +4,7 @@
 // root, where Ionic moves an open modal anyway, so React finds it there when it removes it;
 // and what it shows is mounted from just before it opens until it has closed, inside the
 // page wrapper Ionic would otherwise build around it behind React's back.
+import './setup.ts';
 import type { JSX } from '@ionic/core/components';
 import { IonModal as IonModalElement, defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { createComponent, type EventName } from '@stencil/react-output-target/runtime';

@@ -1,6 +1,7 @@
 // Ionic's pull-to-refresh, built the way @ionic/react builds it but from this module: every
 // component @ionic/react exports lives in its one module, which the first bundle holds, so a
 // component only screens loaded on demand use is wrapped here to load with them.
+import './setup.ts';
 import { IonRefresher as IonRefresherElement, defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import {
   IonRefresherContent as IonRefresherContentElement,

@@ -1,6 +1,7 @@
 // Ionic's segment (a tab bar over swipeable pages) and the label its buttons hold, built the
 // way @ionic/react builds them so that they load with the screens that use them (see
 // refresher.ts).
+import './setup.ts';
 import type { Components } from '@ionic/core/components';
 import { IonLabel as IonLabelElement, defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import {

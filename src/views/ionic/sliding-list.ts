@@ -1,6 +1,7 @@
 // Ionic's list with items that slide aside to reveal their options, built the way
 // @ionic/react builds them so that they load with the screens that use them (see
 // refresher.ts). Items here take no router links: a row's own button opens what it shows.
+import './setup.ts';
 import type { Components } from '@ionic/core/components';
 import { IonItemOption as IonItemOptionElement, defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
 import { IonItemOptions as IonItemOptionsElement, defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
