@@ -3,7 +3,7 @@
 // first screen; each of the other three is built when it is first selected (its code is
 // fetched once the page is idle), so building them never holds up the first screen's input.
 import { mdiAccount, mdiAccountOutline, mdiFlag, mdiFlagOutline, mdiFlash, mdiFlashOutline, mdiMagnify } from '@mdi/js';
-import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ApiClient } from '../api/api-client.ts';
 import { whenIdle } from '../platform/idle.ts';
 import { TolvaneLauncher } from '../platform/launcher.ts';
@@ -11,13 +11,21 @@ import { SearchTab } from '../screens/home/search-tab.tsx';
 import { openCompany } from '../screens/open-company.tsx';
 import { preloadLoginScreen } from '../screens/open-login.tsx';
 import { CentredSpinner } from '../views/centred-spinner.tsx';
+import { ErrorRetry } from '../views/error-retry.tsx';
 import { Icon } from '../views/icon.tsx';
 import { useNavigator, type Navigator } from './navigator.tsx';
 import { onDemand } from './on-demand.tsx';
 
-const screener = onDemand(() => import('../screens/screener/screener-tab.tsx').then((m) => m.ScreenerTab));
-const watchlist = onDemand(() => import('../screens/home/watchlist-account-tabs.tsx').then((m) => m.WatchlistTab));
-const account = onDemand(() => import('../screens/home/watchlist-account-tabs.tsx').then((m) => m.AccountTab));
+/** Shown in a tab whose code could not be fetched. */
+export const TAB_CODE_FAILED_TEXT = 'This tab could not be opened. Check your connection and try again.';
+
+const tabStandIns = {
+  pending: () => <CentredSpinner />,
+  failed: (_props: object, retry: () => void) => <ErrorRetry message={TAB_CODE_FAILED_TEXT} onRetry={retry} />,
+};
+const screener = onDemand(() => import('../screens/screener/screener-tab.tsx').then((m) => m.ScreenerTab), tabStandIns);
+const watchlist = onDemand(() => import('../screens/home/watchlist-account-tabs.tsx').then((m) => m.WatchlistTab), tabStandIns);
+const account = onDemand(() => import('../screens/home/watchlist-account-tabs.tsx').then((m) => m.AccountTab), tabStandIns);
 const ScreenerTab = screener.Component;
 const WatchlistTab = watchlist.Component;
 const AccountTab = account.Component;
@@ -141,12 +149,11 @@ export const HOME_TABS: readonly TabSpec[] = [
 
 /** Builds the tab bodies; each later screen replaces its placeholder here. */
 function buildTabs(shell: HomeShellState): ReactNode[] {
-  const later = (tab: ReactNode) => <Suspense fallback={<CentredSpinner />}>{tab}</Suspense>;
   return [
     <SearchTab key="search" onSelectScreener={() => shell.onSelectTab(1)} />,
-    later(<ScreenerTab key="screener" />),
-    later(<WatchlistTab key="watchlist" handle={shell.watchlistKey} />),
-    later(<AccountTab key="account" handle={shell.accountKey} />),
+    <ScreenerTab key="screener" />,
+    <WatchlistTab key="watchlist" handle={shell.watchlistKey} />,
+    <AccountTab key="account" handle={shell.accountKey} />,
   ];
 }
 

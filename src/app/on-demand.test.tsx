@@ -1,39 +1,38 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { onDemand } from './on-demand.tsx';
 
 const Hello = ({ name }: { name: string }) => <p>Hello {name}</p>;
+const views = {
+  pending: ({ name }: { name: string }) => <p>waiting for {name}</p>,
+  failed: ({ name }: { name: string }, retry: () => void) => (
+    <button type="button" onClick={retry}>
+      retry {name}
+    </button>
+  ),
+};
 
 describe('onDemand', () => {
   it('renders in the first frame once preloaded, and fetches its code once', async () => {
     const load = vi.fn(async () => Hello);
-    const { Component, preload } = onDemand(load);
+    const { Component, preload } = onDemand(load, views);
     preload();
     await act(async () => {});
-    render(
-      <Suspense fallback={<p>waiting</p>}>
-        <Component name="Ann" />
-      </Suspense>,
-    );
-    // Synchronously there, with no fallback frame.
+    render(<Component name="Ann" />);
+    // Synchronously there, with no stand-in frame.
     expect(screen.getByText('Hello Ann')).toBeTruthy();
-    expect(screen.queryByText('waiting')).toBeNull();
+    expect(screen.queryByText('waiting for Ann')).toBeNull();
+    render(<Component name="Al" />);
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('suspends until its code arrives when not preloaded, and asks again after a failed fetch', async () => {
+  it('shows its stand-in until its code arrives, says when the fetch failed, and asks again on retry', async () => {
     const load = vi.fn<() => Promise<typeof Hello>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Hello);
-    const { Component, preload } = onDemand(load);
-    preload();
-    await act(async () => {});
-    render(
-      <Suspense fallback={<p>waiting</p>}>
-        <Component name="Bo" />
-      </Suspense>,
-    );
-    expect(screen.getByText('waiting')).toBeTruthy();
+    const { Component } = onDemand(load, views);
+    render(<Component name="Bo" />);
+    expect(screen.getByText('waiting for Bo')).toBeTruthy();
+    fireEvent.click(await screen.findByRole('button', { name: 'retry Bo' }));
     expect(await screen.findByText('Hello Bo')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });

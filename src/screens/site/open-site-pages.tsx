@@ -1,19 +1,19 @@
 // Opens the site pages on top of the stack. Their code is fetched on first use, so the home
 // shell starts without it. Each page also answers to an address of the service's site
 // (/developers, /faq ...), so such an address opens the app on that page.
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { appBasePath, type Navigator } from '../../app/navigator.tsx';
-import { pushLazy as pushLazyScreen } from '../push-lazy.tsx';
+import { lazyScreen } from '../lazy-screen.tsx';
 import { HUB_SITE_PAGES } from './open-hub-browser.tsx';
 
-const DevelopersApiScreen = lazy(() => import('./developers-api-screen.tsx').then((m) => ({ default: m.DevelopersApiScreen })));
-const MethodologyScreen = lazy(() => import('./methodology-protocol-screens.tsx').then((m) => ({ default: m.MethodologyScreen })));
-const ProtocolAndProductScreen = lazy(() => import('./methodology-protocol-screens.tsx').then((m) => ({ default: m.ProtocolAndProductScreen })));
-const FaqAboutLegalScreen = lazy(() => import('../site-pages-screen.tsx').then((m) => ({ default: m.FaqAboutLegalScreen })));
-const ComparisonPricingScreen = lazy(() => import('../site-pages-screen.tsx').then((m) => ({ default: m.ComparisonPricingScreen })));
+const DevelopersApiScreen = lazyScreen(() => import('./developers-api-screen.tsx').then((m) => m.DevelopersApiScreen)).Component;
+const MethodologyScreen = lazyScreen(() => import('./methodology-protocol-screens.tsx').then((m) => m.MethodologyScreen)).Component;
+const ProtocolAndProductScreen = lazyScreen(() => import('./methodology-protocol-screens.tsx').then((m) => m.ProtocolAndProductScreen)).Component;
+const FaqAboutLegalScreen = lazyScreen(() => import('../site-pages-screen.tsx').then((m) => m.FaqAboutLegalScreen)).Component;
+const ComparisonPricingScreen = lazyScreen(() => import('../site-pages-screen.tsx').then((m) => m.ComparisonPricingScreen)).Component;
 
 function pushLazy(navigator: Navigator, page: ReactNode, name: string): Promise<unknown> {
-  return pushLazyScreen(navigator, page, { address: `${appBasePath()}${name}` });
+  return navigator.push(() => page, { address: `${appBasePath()}${name}` });
 }
 
 export function openDevelopersApi(navigator: Navigator): Promise<unknown> {
