@@ -7,7 +7,9 @@ import { TolvaneColors } from '../theme/colors.ts';
 import { Spinner } from '../views/centred-spinner.tsx';
 import { Icon } from '../views/icon.tsx';
 import { BarIconButton, PlainAppBar } from '../views/plain-app-bar.tsx';
-import { PDF_ACTION_LABEL } from './company-screen-state.ts';
+
+/** The PDF action's tooltip, and the label the opened report goes by. */
+export const PDF_ACTION_LABEL = 'Download PDF Report';
 
 export interface CompanyAppBarProps {
   title: string;

@@ -7,6 +7,7 @@ import type { ScreenContext } from '../platform/index.ts';
 import { isMap } from '../json/json-readers.ts';
 import type { DialogOptions } from '../app/dialog.tsx';
 import { metricTips } from './metric-tips.ts';
+import { PDF_ACTION_LABEL } from './company-app-bar.tsx';
 
 export type CompanyDocument = Record<string, unknown>;
 
@@ -25,7 +26,7 @@ export const CCJ_POLL_MAX_FETCHES = 8;
 export const VAT_FOLLOW_UP_MS = 3500;
 export const LOAD_FAILED_TEXT = 'Could not load this company. Pull down to retry.';
 export const WATCH_FAILED_TEXT = 'Network problem: please try again.';
-export const PDF_ACTION_LABEL = 'Download PDF Report';
+export { PDF_ACTION_LABEL };
 
 export interface CompanyScreenSnapshot {
   readonly company: CompanyDocument | null;
