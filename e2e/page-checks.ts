@@ -5,9 +5,21 @@ import { expect } from 'vitest';
 
 /** Serious and critical accessibility violations on the top screen (or in an overlay such as a sheet). */
 export async function violations(page: Page, scope = '[data-screen-top]'): Promise<string[]> {
+  // A screen fades in as it is pushed: its colours are checked once it stands at full opacity.
+  await page.evaluate(async (scope) => {
+    const screen = document.querySelector(scope);
+    await Promise.all((screen?.getAnimations() ?? []).map((a) => a.finished.catch(() => {})));
+  }, scope);
   // Covered screens and hidden tabs are inert and hidden; check what the user sees.
   const result = await new AxeBuilder({ page }).include(scope).analyze();
-  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")} ${n.html.slice(0, 160)}`).join(', ')}`);
+  // A contrast failure names the colours and ratio the check saw.
+  const seen = (n: (typeof result.violations)[number]['nodes'][number]) => {
+    const data = n.any.find((check) => check.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+    return data ? ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1)` : '';
+  };
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}${seen(n)}`).join(', ')}`);
 }
 
 /** Visible controls on the top screen (and the tab bar), or in an overlay, smaller than 48 × 48 px. */
