@@ -12,7 +12,7 @@ import { TolvaneLauncher } from './platform/launcher.ts';
 import { showFatalPage } from './app/fatal-page.ts';
 import { startSession } from './app/start-session.ts';
 import { APP_LOCALE, APP_TITLE, TolvaneApp, rootNavigator } from './app/tolvane-app.tsx';
-import { loadCompanyScreen, preloadCompanyScreenWhenIdle } from './screens/open-company.tsx';
+import { preloadCompanyScreen, preloadCompanyScreenWhenIdle } from './screens/open-company.tsx';
 import { openSitePageAtStart } from './screens/site/open-site-pages.tsx';
 
 async function main(): Promise<void> {
@@ -30,7 +30,7 @@ async function main(): Promise<void> {
 
   // Opened at a report's address: its code loads alongside the start, and its document is
   // asked for as soon as the session is known (start-session.ts).
-  if (TolvaneLauncher.extractCompanyNumberFromLink(location.href) !== null) void loadCompanyScreen().catch(() => {});
+  if (TolvaneLauncher.extractCompanyNumberFromLink(location.href) !== null) preloadCompanyScreen();
 
   const api = ApiClient.instance;
   try {

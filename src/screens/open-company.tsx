@@ -27,8 +27,8 @@ const report = onDemand<ReportProps>(
 );
 const Report = report.Component;
 
-/** Fetches the report's code once; a failed fetch is tried again on the next ask. */
-export const loadCompanyScreen = report.load;
+/** Fetches the report's code now (once; a failed fetch is tried again on the next ask). */
+export const preloadCompanyScreen = report.preload;
 
 /** Fetches the report's code when the browser has nothing else to do. */
 export function preloadCompanyScreenWhenIdle(): void {
