@@ -1,12 +1,11 @@
 // The report's title bar, with its PDF and watch actions. Plain elements: the same bar stands
 // while the report's code is on its way, and a report opened by a tap paints in that tap's
 // frame without creating any of Ionic's components.
-import { mdiArrowLeft, mdiFileDocumentOutline, mdiStar, mdiStarOutline } from '@mdi/js';
-import { useScreen } from '../app/navigator.tsx';
+import { mdiFileDocumentOutline, mdiStar, mdiStarOutline } from '@mdi/js';
 import { TolvaneColors } from '../theme/colors.ts';
 import { Spinner } from '../views/centred-spinner.tsx';
 import { Icon } from '../views/icon.tsx';
-import { BarIconButton, PlainAppBar } from '../views/plain-app-bar.tsx';
+import { BarBackButton, BarIconButton, PlainAppBar } from '../views/plain-app-bar.tsx';
 
 /** The PDF action's tooltip, and the label the opened report goes by. */
 export const PDF_ACTION_LABEL = 'Download PDF Report';
@@ -23,15 +22,10 @@ export interface CompanyAppBarProps {
 }
 
 export function CompanyAppBar({ title, scrolled = false, ready = false, watched = false, watchBusy = false, onPdf, onToggleWatch }: CompanyAppBarProps) {
-  const screen = useScreen();
   return (
     <PlainAppBar
       scrolled={scrolled}
-      start={
-        <BarIconButton label="Back" onClick={() => screen.close()}>
-          <Icon path={mdiArrowLeft} />
-        </BarIconButton>
-      }
+      start={<BarBackButton />}
       end={
         <>
           <BarIconButton label={PDF_ACTION_LABEL} disabled={!ready} onClick={onPdf}>

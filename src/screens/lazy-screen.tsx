@@ -1,29 +1,19 @@
 // Pushed screens whose code is fetched on first use. Until it has arrived the screen shows a
 // title bar with its back control over a spinner, or, when the code could not be fetched,
 // over the failure with a retry.
-import { mdiArrowLeft } from '@mdi/js';
 import type { ComponentType, ReactNode } from 'react';
-import { useScreen } from '../app/navigator.tsx';
 import { onDemand, type OnDemand } from '../app/on-demand.tsx';
 import { Spinner } from '../views/centred-spinner.tsx';
 import { ErrorRetry } from '../views/error-retry.tsx';
-import { Icon } from '../views/icon.tsx';
-import { BarIconButton, PlainAppBar } from '../views/plain-app-bar.tsx';
+import { BarBackButton, PlainAppBar } from '../views/plain-app-bar.tsx';
 
 /** Shown when a screen's code could not be fetched. */
 export const SCREEN_CODE_FAILED_TEXT = 'This page could not be opened. Check your connection and try again.';
 
 function StandIn({ children }: { children: ReactNode }) {
-  const screen = useScreen();
   return (
     <>
-      <PlainAppBar
-        start={
-          <BarIconButton label="Back" onClick={() => screen.close()}>
-            <Icon path={mdiArrowLeft} />
-          </BarIconButton>
-        }
-      />
+      <PlainAppBar start={<BarBackButton />} />
       <div className="tv-plain-scroll tv-center-fill">{children}</div>
     </>
   );

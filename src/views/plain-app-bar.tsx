@@ -1,6 +1,9 @@
 // A title bar drawn without Ionic, for the views of the first screen (Ionic arrives after
 // it): the same height, colours, hairline and scroll shadow as the app's Ionic title bars.
+import { mdiArrowLeft } from '@mdi/js';
 import type { ReactNode } from 'react';
+import { useScreen } from '../app/navigator.tsx';
+import { Icon } from './icon.tsx';
 
 declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace
@@ -67,5 +70,15 @@ export function BarIconButton({ label, onClick, children, disabled, pressed }: B
       {children}
       <ion-ripple-effect type="unbounded" />
     </button>
+  );
+}
+
+/** The back control of a pushed screen's title bar: closes that screen. */
+export function BarBackButton() {
+  const screen = useScreen();
+  return (
+    <BarIconButton label="Back" onClick={() => screen.close()}>
+      <Icon path={mdiArrowLeft} />
+    </BarIconButton>
   );
 }
