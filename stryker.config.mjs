@@ -9,7 +9,7 @@ export const modules = {
   'filing-status': ['src/screens/company/company-filing-status.ts'],
   'hero-logic': ['src/screens/company/company-hero-logic.ts'],
   navigator: ['src/app/navigator.tsx'],
-  'home-shell': ['src/app/home-shell.tsx'],
+  'home-shell': ['src/screens/home-shell.tsx'],
   launcher: ['src/platform/launcher.ts'],
   'number-format': ['src/theme/number-format.ts'],
   theme: ['src/theme/theme.ts'],

@@ -3,7 +3,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { whenIdle } from '../platform/idle.ts';
 import { TolvaneLauncher } from '../platform/launcher.ts';
 import { sitePageForPath } from '../screens/site/open-site-pages.tsx';
-import { HomeShell } from './home-shell.tsx';
+import { HomeShell } from '../screens/home-shell.tsx';
 import { appBasePath, Navigator, NavigatorView } from './navigator.tsx';
 import { PendingOverlays } from './pending-overlays.ts';
 

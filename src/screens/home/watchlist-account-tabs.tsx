@@ -13,7 +13,7 @@ import {
 } from '@mdi/js';
 import { refresh } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { AccountTabHandle, WatchlistTabHandle } from '../../app/home-shell.tsx';
+import type { AccountTabHandle, WatchlistTabHandle } from './tab-handles.ts';
 import { useNavigator, useScreen } from '../../app/navigator.tsx';
 import { supportEmail } from '../../platform/settings.ts';
 import { TolvaneColors } from '../../theme/colors.ts';

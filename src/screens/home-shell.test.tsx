@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform/index.ts';
 import { createFakePlatform, type FakePlatform } from '../platform/fake-platform.ts';
 import { DEEP_LINK_REPEAT_MS, HomeShellState } from './home-shell.tsx';
-import { Navigator } from './navigator.tsx';
+import { Navigator } from '../app/navigator.tsx';
 
 describe('HomeShellState.onSelectTab', () => {
   it('reloads the watchlist and account tabs on every selection, never the others', () => {

@@ -7,14 +7,15 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { ApiClient } from '../api/api-client.ts';
 import { whenIdle } from '../platform/idle.ts';
 import { TolvaneLauncher } from '../platform/launcher.ts';
-import { SearchTab } from '../screens/home/search-tab.tsx';
-import { openCompany } from '../screens/open-company.tsx';
-import { preloadLoginScreen } from '../screens/open-login.tsx';
+import { SearchTab } from './home/search-tab.tsx';
+import { openCompany } from './open-company.tsx';
+import { preloadLoginScreen } from './open-login.tsx';
 import { CentredSpinner } from '../views/centred-spinner.tsx';
 import { ErrorRetry } from '../views/error-retry.tsx';
 import { Icon } from '../views/icon.tsx';
-import { useNavigator, type Navigator } from './navigator.tsx';
-import { onDemand } from './on-demand.tsx';
+import type { AccountTabHandle, WatchlistTabHandle } from './home/tab-handles.ts';
+import { useNavigator, type Navigator } from '../app/navigator.tsx';
+import { onDemand } from '../app/on-demand.tsx';
 
 /** Shown in a tab whose code could not be fetched. */
 export const TAB_CODE_FAILED_TEXT = 'This tab could not be opened. Check your connection and try again.';
@@ -23,9 +24,9 @@ const tabStandIns = {
   pending: () => <CentredSpinner />,
   failed: (_props: object, retry: () => void) => <ErrorRetry message={TAB_CODE_FAILED_TEXT} onRetry={retry} />,
 };
-const screener = onDemand(() => import('../screens/screener/screener-tab.tsx').then((m) => m.ScreenerTab), tabStandIns);
-const watchlist = onDemand(() => import('../screens/home/watchlist-account-tabs.tsx').then((m) => m.WatchlistTab), tabStandIns);
-const account = onDemand(() => import('../screens/home/watchlist-account-tabs.tsx').then((m) => m.AccountTab), tabStandIns);
+const screener = onDemand(() => import('./screener/screener-tab.tsx').then((m) => m.ScreenerTab), tabStandIns);
+const watchlist = onDemand(() => import('./home/watchlist-account-tabs.tsx').then((m) => m.WatchlistTab), tabStandIns);
+const account = onDemand(() => import('./home/watchlist-account-tabs.tsx').then((m) => m.AccountTab), tabStandIns);
 const ScreenerTab = screener.Component;
 const WatchlistTab = watchlist.Component;
 const AccountTab = account.Component;
@@ -33,15 +34,6 @@ const AccountTab = account.Component;
 /** The same link delivered again within this time opens nothing more. */
 export const DEEP_LINK_REPEAT_MS = 1200;
 
-/** What the shell asks of the watchlist tab on selection. */
-export interface WatchlistTabHandle {
-  load(): void;
-}
-
-/** What the shell asks of the account tab on selection. */
-export interface AccountTabHandle {
-  loadHistory(): void;
-}
 
 /** What the shell's view draws from: the selected tab, and which tabs have been built. */
 export interface HomeShellSnapshot {
