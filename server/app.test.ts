@@ -150,11 +150,11 @@ describe('the demo account', () => {
     try {
       const login = (url: string, password: string) =>
         fetch(`${url}/api/v1/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: DEMO_EMAIL, password }) });
-      let s = await startSandbox({ dataDir, port: 0, companies: 200, bcryptCost: 4, quiet: true, demoPassword: 'demo password 1' });
+      let s = await startSandbox({ dataDir, port: 0, companies: 200, passwordCost: 4, quiet: true, demoPassword: 'demo password 1' });
       expect((await login(s.url, 'demo password 1')).status).toBe(200);
       await s.close();
 
-      s = await startSandbox({ dataDir, port: 0, bcryptCost: 4, quiet: true });
+      s = await startSandbox({ dataDir, port: 0, passwordCost: 4, quiet: true });
       expect((await login(s.url, 'demo password 1')).status).toBe(401);
       await s.close();
     } finally {

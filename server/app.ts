@@ -12,7 +12,7 @@ import { mountBodyLimits } from './body-limits.ts';
 import { mountAuthPages } from './auth/pages.ts';
 import { mountAuthRoutes } from './auth/routes.ts';
 import { bearerToken, sessionUser } from './auth/sessions.ts';
-import { DEFAULT_BCRYPT_COST, DEFAULT_SUPPORT_EMAIL, type AccountSettings } from './auth/settings.ts';
+import { DEFAULT_PASSWORD_COST, DEFAULT_SUPPORT_EMAIL, type AccountSettings } from './auth/settings.ts';
 import { compressApiAnswers } from './compression.ts';
 import type { SandboxContext } from './context.ts';
 import { openDatabase, setupCoreSchema, type Db } from './db.ts';
@@ -42,7 +42,7 @@ export interface SandboxOptions {
   /** Origin put into mailed links; defaults to the address served at. */
   publicUrl?: string;
   quiet?: boolean;
-  bcryptCost?: number;
+  passwordCost?: number;
   supportEmail?: string;
   /** Mail (and registrations) allowed per recipient and per client address in an hour. */
   mailLimits?: Partial<MailLimits>;
@@ -94,7 +94,7 @@ export function createSandboxContext(db: Db, where: { dataDir: string; outboxDir
 
 export function createApp(ctx: SandboxContext, opts: AppOptions = {}): Hono {
   const settings: AccountSettings = {
-    bcryptCost: opts.settings?.bcryptCost ?? DEFAULT_BCRYPT_COST,
+    passwordCost: opts.settings?.passwordCost ?? DEFAULT_PASSWORD_COST,
     supportEmail: opts.settings?.supportEmail ?? DEFAULT_SUPPORT_EMAIL,
     mailLimits: { ...DEFAULT_MAIL_LIMITS, ...opts.settings?.mailLimits },
   };
@@ -154,7 +154,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
   const dataDir = resolve(opts.dataDir);
   const outboxDir = join(dataDir, 'outbox');
   const say = opts.quiet ? () => {} : (line: string) => console.log(line);
-  const bcryptCost = opts.bcryptCost ?? DEFAULT_BCRYPT_COST;
+  const passwordCost = opts.passwordCost ?? DEFAULT_PASSWORD_COST;
   mkdirSync(dataDir, { recursive: true });
 
   const db = openSandboxDatabase(dataDir);
@@ -177,12 +177,12 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
       });
       say(`Register created in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
     }
-    await syncDemoAccount(db, opts.demoPassword, bcryptCost);
+    await syncDemoAccount(db, opts.demoPassword, passwordCost);
 
     ctx = createSandboxContext(db, { dataDir, outboxDir, publicBaseUrl: opts.publicUrl ?? '' });
     const app = createApp(ctx, {
       distDir: opts.distDir ? resolve(opts.distDir) : null,
-      settings: { bcryptCost, supportEmail: opts.supportEmail, mailLimits: { ...DEFAULT_MAIL_LIMITS, ...opts.mailLimits } },
+      settings: { passwordCost, supportEmail: opts.supportEmail, mailLimits: { ...DEFAULT_MAIL_LIMITS, ...opts.mailLimits } },
     });
     const bound = await listen(app, host, opts.port ?? 8080);
     server = bound.server;

@@ -3,6 +3,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_COMPANIES, startSandbox } from './app.ts';
+import { DEFAULT_PASSWORD_COST, MAX_PASSWORD_COST, MIN_PASSWORD_COST } from './auth/secrets.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -39,7 +40,7 @@ try {
     companies: integer('TOLVANE_COMPANIES', DEFAULT_COMPANIES, 1, 5_100_000),
     demoPassword: process.env.TOLVANE_DEMO_PASSWORD || undefined,
     publicUrl,
-    bcryptCost: integer('TOLVANE_BCRYPT_COST', 12, 4, 15),
+    passwordCost: integer('TOLVANE_PASSWORD_COST', DEFAULT_PASSWORD_COST, MIN_PASSWORD_COST, MAX_PASSWORD_COST),
     supportEmail: text('TOLVANE_SUPPORT_EMAIL'),
   });
   console.log(`Tolvane sandbox at ${sandbox.url}${publicUrl ? ` (links in mail use ${publicUrl})` : ''}`);

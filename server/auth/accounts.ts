@@ -1,6 +1,6 @@
 // Accounts and the one-use links mailed to them (verification and password reset).
 import type { Db } from '../db.ts';
-import { checkPassword, hashPassword, newSecret, secretHash } from './secrets.ts';
+import { firstMatch, hashPassword, newSecret, secretHash } from './secrets.ts';
 import { RESET_LINK_MINUTES, VERIFY_LINK_HOURS } from './settings.ts';
 
 export interface UserRow {
@@ -70,15 +70,11 @@ export function pendingRegistrations(db: Db, userId: number): string[] {
 /**
  * The hash the password matches: the account's own once it is verified, otherwise that of a
  * registration still awaiting verification. Null when none matches or there is no account.
+ * The registrations of one address share a salt, so this is one derivation however many wait.
  */
-export async function matchingPassword(user: UserRow | null, pending: string[], password: string, cost: number): Promise<string | null> {
+export function matchingPassword(user: UserRow | null, pending: string[], password: string, cost: number): Promise<string | null> {
   const candidates = user === null ? [] : user.verified_at ? [user.password_hash] : pending;
-  if (candidates.length === 0) {
-    await checkPassword(password, null, cost); // as long as a real comparison
-    return null;
-  }
-  for (const hash of candidates) if (await checkPassword(password, hash, cost)) return hash;
-  return null;
+  return firstMatch(password, candidates, cost);
 }
 
 export interface LinkRow {

@@ -1,3 +1,4 @@
+import bcrypt from 'bcryptjs';
 import { describe, expect, it } from 'vitest';
 import { readOutbox } from '../mail.ts';
 import { setSuspended } from './accounts.ts';
@@ -98,6 +99,35 @@ describe('registration and e-mail verification', () => {
     expect(readOutbox(env.outboxDir).length).toBe(mailsBefore + 1);
     expect((await env.verify('slow@example.org')).status).toBe(200);
     await env.signIn('slow@example.org');
+  });
+});
+
+describe('password hashes', () => {
+  const login = (email: string, password: string) => env.call('POST', '/api/v1/auth/login', { body: { email, password } });
+  const storedHash = (email: string) => env.db.prepare('SELECT password_hash FROM users WHERE email = ?').pluck().get(email) as string;
+
+  it('a password kept as a bcrypt hash by an earlier version still signs in, and is kept as scrypt from then on', async () => {
+    const email = 'early-adopter@example.org';
+    env.db.prepare('INSERT INTO users (email, password_hash, verified_at, created_at) VALUES (?, ?, ?, ?)').run(email, bcrypt.hashSync(PASSWORD, 4), Date.now(), Date.now());
+    expect((await login(email, 'not the password')).status).toBe(401);
+    expect(storedHash(email)).toMatch(/^\$2[aby]\$/);
+    expect((await login(email, PASSWORD)).status).toBe(200);
+    expect(storedHash(email)).toMatch(/^\$scrypt\$ln=\d+,r=8,p=1\$/);
+    expect([(await login(email, PASSWORD)).status, (await login(email, 'not the password')).status]).toEqual([200, 401]);
+  });
+
+  it('registrations waiting on one address share one salt, so a sign-in is one check however many wait', async () => {
+    const email = 'many-waiting@example.org';
+    const passwords = ['first pass 1', 'second pass', 'third pass 3', 'fourth pass', 'fifth pass 5'];
+    for (const password of passwords) expect((await env.call('POST', '/api/v1/auth/register', { body: { email, password } })).status).toBe(201);
+    const hashes = env.db
+      .prepare("SELECT password_hash FROM email_tokens WHERE purpose = 'verify' AND user_id = (SELECT id FROM users WHERE email = ?)")
+      .pluck()
+      .all(email) as string[];
+    expect(hashes).toHaveLength(5);
+    expect(new Set(hashes.map((h) => h.split('$').slice(0, 4).join('$'))).size).toBe(1);
+    for (const password of passwords) expect((await login(email, password)).status).toBe(403);
+    expect((await login(email, 'none of them')).status).toBe(401);
   });
 });
 

@@ -109,7 +109,7 @@ export function mountAuthPages(app: Hono, ctx: SandboxContext, settings: Account
       c.header('Retry-After', String(turn.wait));
       return page(c, 429, 'Verify your email', verifyForm(token, 'Too many attempts. Wait a minute and try again.'));
     }
-    const matched = await matchingPassword(user, pendingRegistrations(db, user.id), field('password'), settings.bcryptCost);
+    const matched = await matchingPassword(user, pendingRegistrations(db, user.id), field('password'), settings.passwordCost);
     if (!matched) return page(c, 400, 'Verify your email', verifyForm(token, 'That is not the password this account was registered with.'));
     signInSucceeded(db, turn.attempt);
     verifyRegistration(db, user.id, matched);
@@ -131,7 +131,7 @@ export function mountAuthPages(app: Hono, ctx: SandboxContext, settings: Account
     const password = text('password');
     const problem = newPasswordProblem(password) ?? (password !== text('confirm') ? 'Passwords do not match.' : null);
     if (problem) return page(c, 400, 'Choose a new password', resetForm(token, problem));
-    const hash = await hashPassword(password, settings.bcryptCost);
+    const hash = await hashPassword(password, settings.passwordCost);
     // Checked again: the link may have been used while the password was being hashed.
     const fresh = findLink(db, token, 'reset');
     if (!fresh || !linkUsable(fresh)) return page(c, 404, 'Link not valid', EXPIRED);

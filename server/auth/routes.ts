@@ -6,7 +6,7 @@ import { clientAddress, detail, invalid, jsonBody, tooMany } from '../http.ts';
 import { sendMail } from '../mail.ts';
 import { spendMailBudget, TOO_MUCH_MAIL } from '../mail-budget.ts';
 import { createUser, deleteUser, issueLink, matchingPassword, pendingRegistrations, userByEmail, type UserRow } from './accounts.ts';
-import { hashPassword } from './secrets.ts';
+import { hashIsCurrent, hashPassword } from './secrets.ts';
 import { bearerToken, createSession, endAllSessions, endSession, sessionUser } from './sessions.ts';
 import { RESET_LINK_MINUTES, VERIFY_LINK_HOURS, type AccountSettings } from './settings.ts';
 import { signInSucceeded, signInUncounted, takeSignInTurn } from './throttle.ts';
@@ -82,7 +82,9 @@ export function mountAuthRoutes(app: Hono, ctx: SandboxContext, settings: Accoun
     const refused = mailRefused(c, email);
     if (refused) return refused;
 
-    const hash = await hashPassword(password, settings.bcryptCost);
+    // A registration beside waiting ones takes their salt, so a sign-in checks all of them at once.
+    const waiting = userByEmail(db, email);
+    const hash = await hashPassword(password, settings.passwordCost, waiting && !waiting.verified_at ? waiting.password_hash : null);
     // From here on no await: the look-up and the insert cannot interleave with another registration.
     const existing = userByEmail(db, email);
     if (existing?.suspended_at) return detail(c, 403, SUSPENDED);
@@ -137,10 +139,15 @@ export function mountAuthRoutes(app: Hono, ctx: SandboxContext, settings: Accoun
     const turn = takeSignInTurn(db, email, clientAddress(c));
     if (turn.attempt === null) return tooMany(c, turn.wait, TOO_MANY);
     const user = userByEmail(db, email);
-    const matched = await matchingPassword(user, user ? pendingRegistrations(db, user.id) : [], password, settings.bcryptCost);
+    const matched = await matchingPassword(user, user ? pendingRegistrations(db, user.id) : [], password, settings.passwordCost);
     if (!matched || !user) return detail(c, 401, WRONG_CREDENTIALS);
     if (user.verified_at) signInSucceeded(db, turn.attempt);
     else signInUncounted(db, turn.attempt);
+    if (user.verified_at && !user.suspended_at && !hashIsCurrent(matched, settings.passwordCost)) {
+      // A hash of an older kind or a lower work factor is replaced while the password is at hand.
+      const renewed = await hashPassword(password, settings.passwordCost);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(renewed, user.id, matched);
+    }
     // Only a caller who knows the password learns the state of the account.
     if (user.suspended_at) return detail(c, 403, SUSPENDED);
     if (!user.verified_at) return detail(c, 403, VERIFY_FIRST);

@@ -1,15 +1,16 @@
 // Settings of the account routes, given by the app that mounts them.
 import type { MailLimits } from '../mail-budget.ts';
 
+export { DEFAULT_PASSWORD_COST } from './secrets.ts';
+
 export interface AccountSettings {
-  /** bcrypt work factor (rounds as a power of two). */
-  bcryptCost: number;
+  /** Work factor of new password hashes (scrypt's N as a power of two). */
+  passwordCost: number;
   /** Where contact messages go and what suspended users are told to write to. */
   supportEmail: string;
   mailLimits: MailLimits;
 }
 
-export const DEFAULT_BCRYPT_COST = 12;
 export const DEFAULT_SUPPORT_EMAIL = 'support@tolvane.test';
 
 export const SESSION_DAYS = 30;

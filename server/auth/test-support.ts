@@ -1,5 +1,5 @@
 // Shared by the service's tests: a real sandbox on 127.0.0.1 in a temporary data folder,
-// a small register, a low bcrypt cost, and helpers that talk to it over HTTP.
+// a small register, a low password-hashing cost, and helpers that talk to it over HTTP.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
@@ -43,7 +43,7 @@ export function useTestSandbox(opts: Partial<SandboxOptions> = {}): TestSandbox 
   beforeAll(async () => {
     env.dataDir = mkdtempSync(join(tmpdir(), 'tolvane-server-'));
     // Tests register many accounts from one client; the mail limits have tests of their own.
-    const sandbox = await startSandbox({ dataDir: env.dataDir, port: 0, companies: 200, bcryptCost: 4, quiet: true, mailLimits: { perClient: 10_000 }, ...opts });
+    const sandbox = await startSandbox({ dataDir: env.dataDir, port: 0, companies: 200, passwordCost: 4, quiet: true, mailLimits: { perClient: 10_000 }, ...opts });
     close = sandbox.close;
     env.url = sandbox.url;
     env.outboxDir = sandbox.outboxDir;
