@@ -163,7 +163,7 @@ describe('watchlist and account, as a new user', () => {
     await top(page).getByRole('button', { name: 'Back' }).tap();
     await selectTab(page, 'Watchlist');
     const title = () => top(page).locator('ion-title').filter({ visible: true }).innerText();
-    await expect.poll(title).toBe('Watchlist (3 / 100)');
+    await expect.poll(title).toBe('Watchlist (3 / 500)');
     const list = tab(page).locator('ion-item-sliding');
     await expect.poll(() => list.count()).toBe(3);
     expect(await tab(page).innerText()).toContain('Credit Score (R-Score) ');
@@ -175,7 +175,7 @@ describe('watchlist and account, as a new user', () => {
     // The cross removes a company at once.
     await list.first().getByRole('button', { name: 'Remove from watchlist' }).tap();
     await expect.poll(() => list.count()).toBe(2);
-    await expect.poll(title).toBe('Watchlist (2 / 100)');
+    await expect.poll(title).toBe('Watchlist (2 / 500)');
 
     // Unwatched inside its report, the company leaves the list on the way back.
     await tab(page).getByRole('button', { name: /BRACKWELL GROUNDWORKS LIMITED/ }).tap();

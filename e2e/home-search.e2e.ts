@@ -53,6 +53,29 @@ describe('search tab', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ['the clear control', (page: Page) => searchPane(page).getByRole('button', { name: 'Clear search' }).tap()],
+    ['deleting the text', (page: Page) => box(page).fill('')],
+  ])('emptied by %s during a slow search, the box stays empty on the landing when the answer arrives', async (_how, empty) => {
+    const { page, errors } = await env.newPage();
+    let answered = false;
+    const release = await holdRequests(page, '**/api/v1/search?*', { sent: () => (answered = true) });
+    await page.goto('/');
+    const search = page.waitForRequest((r) => r.url().includes('/api/v1/search?'));
+    await box(page).fill('kelmere');
+    await search;
+    await searchPane(page).locator('.tv-search-scanning').waitFor();
+    await empty(page);
+    release();
+    await expect.poll(() => answered).toBe(true);
+    // A beat for the late answer to be applied, if anything were to apply it.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect(await box(page).inputValue()).toBe('');
+    expect(await searchPane(page).locator('.tv-landing').count()).toBe(1);
+    expect(await searchPane(page).locator('.tv-search-count, .tv-result-list, .tv-search-scanning').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it('opens the padded report of a submitted six-digit number without searching', async () => {
     const { page, errors } = await env.newPage();
     await page.goto('/');

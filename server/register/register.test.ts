@@ -409,4 +409,17 @@ describe('who sees what', () => {
     expect((await env.call('POST', '/api/v1/watchlist/09199999', { token })).status).toBe(404);
     expect((await env.call('POST', '/api/v1/watchlist/SC123456', { token })).json.detail).toMatch(/England & Wales/);
   });
+
+  it('a watchlist takes 500 companies and refuses the 501st', async () => {
+    const token = await env.signUp('fivehundred@example.org');
+    const userId = (env.db.prepare('SELECT id FROM users WHERE email = ?').get('fivehundred@example.org') as { id: number }).id;
+    const insert = env.db.prepare('INSERT INTO watchlist (user_id, company_number, added_at) VALUES (?, ?, ?)');
+    env.db.transaction(() => {
+      for (let i = 0; i < 499; i++) insert.run(userId, String(20_000_000 + i), '2026-01-01T00:00:00.000Z');
+    })();
+    expect((await env.call('POST', '/api/v1/watchlist/09100002', { token })).status).toBe(201);
+    const refused = await env.call('POST', '/api/v1/watchlist/09100003', { token });
+    expect([refused.status, refused.json.detail]).toEqual([409, 'Your watchlist is full (500 companies). Remove one to add another.']);
+    expect((await env.call('GET', '/api/v1/watchlist', { token })).json).toMatchObject({ count: 500, limit: 500 });
+  });
 });

@@ -16,7 +16,7 @@ import { padNumber, searchRegister, SEARCH_MAX } from './search.ts';
 import { coreFor, showcaseFor } from './showcase.ts';
 import { stmt } from './stmt.ts';
 
-const WATCHLIST_LIMIT = 100;
+const WATCHLIST_LIMIT = 500;
 const HISTORY_KEEP = 200;
 /** Full answers a pending court lookup takes to resolve. */
 const COURT_POLLS = 3;

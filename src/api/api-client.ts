@@ -137,7 +137,6 @@ export class ApiClient {
   }
 
   readonly httpClient: HttpTransport;
-  accessToken: string | null = null;
   email: string | null = null;
   isAdmin = false;
   installId: string | null = null;
@@ -146,6 +145,7 @@ export class ApiClient {
   readonly mobileConfig = new ObservableValue<JsonMap | null>(null);
 
   private readonly configuredBaseUrl: string | undefined;
+  private session: string | null = null;
   private installIdPending: Promise<string> | null = null;
   private persistQueue: Promise<void> = Promise.resolve();
 
@@ -155,6 +155,22 @@ export class ApiClient {
   }
 
   // ---- core ------------------------------------------------------------------------
+
+  get accessToken(): string | null {
+    return this.session;
+  }
+
+  /**
+   * A signed-in open of a report is a recorded view, so a document fetched under another
+   * session (or none) must never answer it: a change of sign-in empties the company cache.
+   */
+  set accessToken(token: string | null) {
+    if (token !== this.session) {
+      this.companyCache.clear();
+      this.inflight.clear();
+    }
+    this.session = token;
+  }
 
   headers(): Record<string, string> {
     const h = this.uaHeaders();
@@ -371,10 +387,13 @@ export class ApiClient {
 
   private async fetchCompanyInner(crn: string, fast: boolean): Promise<JsonMap> {
     const path = `/api/v1/company/${enc(crn)}${fast ? '?fast=1' : ''}`;
+    const session = this.accessToken;
     const res = await this.send('GET', path, { headers: this.headers(), timeoutMs: 25_000 });
     const answer = await this.decode(res);
     if (!isMap(answer)) throw new ResponseFormatError('Company answer is not a map');
     const document = shapeCompanyDocument(answer);
+    // Fetched under a session that has since ended: its caller gets it, the cache does not.
+    if (this.accessToken !== session) return { ...document };
     // Replacing an entry keeps its place, so only a new number can push the oldest out.
     if (!this.companyCache.has(crn) && this.companyCache.size >= CACHE_LIMIT) {
       const oldest = this.companyCache.keys().next().value;

@@ -175,6 +175,42 @@ describe('company documents and the cache', () => {
     expect(companyRequests().map((r) => r.url)).toEqual(['/api/v1/company/11111111', '/api/v1/company/22222222?fast=1']);
   });
 
+  describe('across a change of sign-in', () => {
+    const authorisations = () => companyRequests().map((r) => r.headers.authorization ?? 'signed out');
+
+    it.each<[string, string | null, string | null]>([
+      ['signed out, then signed in', null, 'tok-a'],
+      ['signed in, then another account', 'tok-a', 'tok-b'],
+      ['signed in, then signed out', 'tok-a', null],
+    ])('a document fetched %s is fetched again under the new session', async (_what, before, after) => {
+      fx.api.accessToken = before;
+      await fx.api.company('09100001', true);
+      fx.api.accessToken = after;
+      expect(fx.api.getCachedCompany('09100001')).toBeNull();
+      await fx.api.company('09100001');
+      expect(authorisations()).toEqual([before ? `Bearer ${before}` : 'signed out', after ? `Bearer ${after}` : 'signed out']);
+      await fx.api.company('09100001');
+      expect(companyRequests()).toHaveLength(2);
+    });
+
+    it('a request in flight at sign-in neither answers the signed-in open nor fills the cache', async () => {
+      let answerSignedOut: (reply: Reply) => void = () => {};
+      fx.server.routePrefix('GET', '/api/v1/company/', (req) =>
+        req.headers.authorization
+          ? { body: { company: { company_name: 'Signed in copy' } } }
+          : new Promise<Reply>((resolve) => (answerSignedOut = resolve)),
+      );
+      const prefetch = fx.api.company('09100001', true);
+      await fx.server.nextRequest();
+      fx.api.accessToken = 'tok-a';
+      expect((await fx.api.company('09100001')).company_name).toBe('Signed in copy');
+      answerSignedOut({ body: { company: { company_name: 'Signed out copy' } } });
+      expect((await prefetch).company_name).toBe('Signed out copy');
+      expect(fx.api.getCachedCompany('09100001')?.company_name).toBe('Signed in copy');
+      expect(authorisations()).toEqual(['signed out', 'Bearer tok-a']);
+    });
+  });
+
   describe('isWatched', () => {
     it('answers false without a request when signed out', async () => {
       expect(await fx.api.isWatched('123456')).toBe(false);

@@ -24,7 +24,7 @@ export interface Reply {
 }
 
 /** "hang" never answers (for time limits); "drop" closes the connection without an answer. */
-export type Route = Reply | 'hang' | 'drop' | ((req: ReceivedRequest) => Reply | 'hang' | 'drop');
+export type Route = Reply | 'hang' | 'drop' | ((req: ReceivedRequest) => Reply | 'hang' | 'drop' | Promise<Reply>);
 
 export interface FixtureServer {
   readonly baseUrl: string;
@@ -76,11 +76,16 @@ export async function startFixtureServer(): Promise<FixtureServer> {
       for (const w of pending) w(received);
 
       const path = received.url.split('?')[0];
-      let route =
+      const found: Route =
         routes.get(`${received.method} ${path}`) ??
         prefixRoutes.find((r) => r.method === received.method && path.startsWith(r.prefix))?.route ??
         ({ status: 404, body: { detail: 'Not found' } } satisfies Reply);
-      if (typeof route === 'function') route = route(received);
+      const route = typeof found === 'function' ? found(received) : found;
+      if (route instanceof Promise) {
+        // An answer the test hands out later, to order answers against other requests.
+        void route.then((reply) => send(res, reply));
+        return;
+      }
       if (route === 'hang') return;
       if (route === 'drop') {
         req.socket.destroy();

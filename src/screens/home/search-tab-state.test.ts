@@ -83,6 +83,42 @@ describe('SearchTabState typing', () => {
   });
 });
 
+describe('SearchTabState cleared while a search is in flight', () => {
+  const idle = { query: '', results: [], loading: false, searched: false, error: null, body: 'idle' };
+  it.each([
+    ['the clear control', 'answers', (s: SearchTabState) => s.clear()],
+    ['deleting the text', 'answers', (s: SearchTabState) => s.onChanged('')],
+    ['the clear control', 'fails', (s: SearchTabState) => s.clear()],
+    ['deleting the text', 'fails', (s: SearchTabState) => s.onChanged('')],
+  ])('%s shows the landing at once, and the late search that %s leaves it there', async (_how, outcome, clearBox) => {
+    const { state, pending } = makeState();
+    state.onChanged('kelmere');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(state.getSnapshot()).toMatchObject({ loading: true, body: 'scanning' });
+    clearBox(state);
+    expect(state.getSnapshot()).toMatchObject(idle);
+    if (outcome === 'answers') pending[0].resolve([row('KELMERE PRECISION ENGINEERING LIMITED')]);
+    else pending[0].reject(new TimeoutError(15_000));
+    await flush();
+    expect(state.getSnapshot()).toMatchObject(idle);
+  });
+
+  it('a search over earlier results, cleared before its answer, brings back neither', async () => {
+    const { state, pending } = makeState();
+    state.onChanged('kelmere');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    pending[0].resolve([row('KELMERE PRECISION ENGINEERING LIMITED')]);
+    await flush();
+    state.onChanged('kelmere pre');
+    await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS);
+    expect(state.getSnapshot()).toMatchObject({ loading: true, body: 'results' });
+    state.clear();
+    pending[1].resolve([row('KELMERE PRECISION ENGINEERING LIMITED')]);
+    await flush();
+    expect(state.getSnapshot()).toMatchObject(idle);
+  });
+});
+
 describe('SearchTabState submit', () => {
   it.each([
     ['123456', '00123456'],

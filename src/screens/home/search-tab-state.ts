@@ -99,9 +99,7 @@ export class SearchTabState {
     this.cancelDebounce();
     const t = text.trim();
     if (!t) {
-      this.results = [];
-      this.searched = false;
-      this.error = null;
+      this.forgetSearch();
     } else if (t.length > 2 && !ApiClient.looksLikeCrn(t)) {
       this.debounceTimer = setTimeout(() => {
         this.debounceTimer = null;
@@ -121,10 +119,17 @@ export class SearchTabState {
   clear(): void {
     this.cancelDebounce();
     this.queryController.text = '';
+    this.forgetSearch();
+    this.rebuild();
+  }
+
+  /** Back to the landing: a search still in flight is made stale, so its answer lands nowhere. */
+  private forgetSearch(): void {
+    this.requestSeq++;
+    this.loading = false;
     this.results = [];
     this.searched = false;
     this.error = null;
-    this.rebuild();
   }
 
   async run(query: string, { fromSubmit = false }: { fromSubmit?: boolean } = {}): Promise<void> {

@@ -23,7 +23,7 @@ import { openCompany } from '../open-company.tsx';
 import { openLoginScreen, preloadLoginScreen } from '../open-login.tsx';
 import { AccountTabState, companyViewRow, HISTORY_ROWS_SHOWN, screenerRunRow } from './account-tab-state.ts';
 import { accountSiteRows } from './site-navigation.tsx';
-import { watchlistTitle, WatchlistTabState } from './watchlist-tab-state.ts';
+import { WATCHLIST_LIMIT, watchlistTitle, WatchlistTabState } from './watchlist-tab-state.ts';
 
 // Shown only when there is a list or the sheet is open, so fetched on first use.
 const WatchlistRows = lazy(() => import('./watchlist-rows.tsx').then((m) => ({ default: m.WatchlistRows })));
@@ -94,7 +94,7 @@ export function WatchlistTab({ handle }: { handle?: { current: WatchlistTabHandl
         <h2>Sign in to track your Watchlist</h2>
         <p>
           Company search and full credit reports are always free without signing in. Sign in or create a free account to monitor
-          up to 500 companies and receive daily email alerts.
+          up to {WATCHLIST_LIMIT} companies and receive daily email alerts.
         </p>
         <button type="button" className="tv-raised-button tv-brand-button" onClick={() => void openLoginScreen(navigator)}>
           Sign In / Create Free Account

@@ -134,6 +134,7 @@ describe('watchlist rows and title', () => {
   it('counts the watched companies in the title, only when there are some', () => {
     expect(watchlistTitle(null)).toBe('Watchlist');
     expect(watchlistTitle([])).toBe('Watchlist');
-    expect(watchlistTitle([{}])).toBe('Watchlist (1 / 100)');
+    expect(watchlistTitle([{}])).toBe('Watchlist (1 / 500)');
+    expect(watchlistTitle(Array.from({ length: 500 }, () => ({})))).toBe('Watchlist (500 / 500)');
   });
 });

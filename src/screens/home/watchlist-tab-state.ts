@@ -6,6 +6,8 @@ import { scoreColor } from '../../theme/colors.ts';
 import { oneDecimal } from '../../theme/number-format.ts';
 import { TolvaneTheme } from '../../theme/theme.ts';
 
+/** The most companies one watchlist holds; the service refuses the next one. */
+export const WATCHLIST_LIMIT = 500;
 export const WATCHLIST_LOAD_FAILED_TEXT = 'Could not load your watchlist.';
 
 export type WatchlistApi = Pick<ApiClient, 'watchlist' | 'removeWatch'>;
@@ -63,7 +65,7 @@ export function watchRowModel(row: JsonMap): WatchRowModel {
 }
 
 export function watchlistTitle(items: readonly unknown[] | null): string {
-  return items == null || items.length === 0 ? 'Watchlist' : `Watchlist (${items.length} / 100)`;
+  return items == null || items.length === 0 ? 'Watchlist' : `Watchlist (${items.length} / ${WATCHLIST_LIMIT})`;
 }
 
 export class WatchlistTabState {
