@@ -9,8 +9,9 @@ export function appWorker() {
     manifest: false,
     filename: 'sw.js',
     workbox: {
-      // The shell, its icons and the Latin faces of its font; other scripts' faces load when a text needs them.
-      globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}', 'assets/roboto-latin-[0-9]*.woff2'],
+      // The shell, its icons and the Latin faces of its font (shown from the next start on, as
+      // they never swap in late); the Latin Extended faces load when a text needs them.
+      globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}', 'assets/roboto-latin-wght-*.woff2'],
       // App addresses (a company's report) open the cached shell; the service's own pages never do.
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/api(?:\/|$)/, /^\/guides\//, /^\/verify-email/, /^\/reset-password/, /^\/mobile-config\.json$/, /^\/robots\.txt$/],

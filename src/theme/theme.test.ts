@@ -54,12 +54,19 @@ describe('TolvaneTheme.light', () => {
     expect(TolvaneTheme.light).not.toBe(TolvaneTheme.light);
   });
 
-  it('bundles Roboto from the font package, never from the network', () => {
-    const css = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
-    const imports = [...css.matchAll(/@import\s+'([^']+)'/g)].map((m) => m[1]);
-    expect(imports.length).toBeGreaterThan(0);
-    for (const path of imports) expect(path).toMatch(/^@fontsource\/roboto\/\d{3}(-italic)?\.css$/);
-    expect(css).not.toMatch(/https?:/);
+  it('bundles Roboto from the font package, never from the network, in Latin subsets that never swap in late', () => {
+    const css = readFileSync(new URL('./fonts.css', import.meta.url), 'utf8');
+    const sources = [...css.matchAll(/url\('([^']+)'\)/g)].map((m) => m[1]);
+    expect(sources).toEqual([
+      '@fontsource-variable/roboto/files/roboto-latin-wght-normal.woff2',
+      '@fontsource-variable/roboto/files/roboto-latin-ext-wght-normal.woff2',
+      '@fontsource-variable/roboto/files/roboto-latin-wght-italic.woff2',
+      '@fontsource-variable/roboto/files/roboto-latin-ext-wght-italic.woff2',
+    ]);
+    const roboto = css.split('@font-face').filter((face) => /font-family: Roboto;/.test(face));
+    expect(roboto).toHaveLength(4);
+    for (const face of roboto) expect(face).toContain('font-display: optional;');
+    expect(readFileSync(new URL('./theme.css', import.meta.url), 'utf8')).not.toMatch(/https?:/);
   });
 });
 

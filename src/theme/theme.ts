@@ -30,7 +30,7 @@ export class TolvaneTheme {
    */
   static get light(): Record<string, string> {
     return {
-      '--ion-font-family': "Roboto, system-ui, -apple-system, 'Segoe UI', sans-serif",
+      '--ion-font-family': "Roboto, 'Roboto Fallback', system-ui, -apple-system, 'Segoe UI', sans-serif",
       '--ion-background-color': TolvaneColors.white,
       '--ion-background-color-rgb': '255, 255, 255',
       '--ion-text-color': TolvaneColors.black,
