@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { syncDemoAccount } from './auth/accounts.ts';
 import { mountBodyLimits } from './body-limits.ts';
+import { mountAlertRoutes } from './auth/alerts.ts';
 import { mountAuthPages } from './auth/pages.ts';
 import { mountAuthRoutes } from './auth/routes.ts';
 import { bearerToken, sessionUser } from './auth/sessions.ts';
@@ -105,6 +106,7 @@ export function createApp(ctx: SandboxContext, opts: AppOptions = {}): Hono {
   app.use('/api/*', compressApiAnswers());
   mountSecurityHeaders(app, () => ctx.publicBaseUrl);
   mountAuthRoutes(app, ctx, settings);
+  mountAlertRoutes(app, ctx);
   mountAuthPages(app, ctx, settings);
   mountContactRoutes(app, ctx, settings);
   mountMobileConfigRoutes(app);

@@ -91,6 +91,12 @@ export interface CoreCompany {
   restriction: string | null;
   /** Hand-written details of the court or Gazette event (showcases). */
   eventInfo?: { petitioner?: string; caseRef?: string; description?: string };
+  /** Judgements registered after the register was generated (counted in `ccj.recent` too). */
+  laterJudgements?: { date: string; amount: number; court: string; caseNumber: string }[];
+  /** Scores taken after the latest filing, oldest first, each a point of the score history. */
+  laterScores?: { date: string; score: number; rating: number }[];
+  /** The score of the latest filing, before any later change. */
+  filedScore?: number | null;
 }
 
 /** Generated companies take numbers 10000000 and up, spread by a bijection; showcases sit below. */

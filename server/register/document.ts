@@ -220,7 +220,11 @@ export function buildCompanyAnswer(core: CoreCompany, env: DocEnv): JsonMap {
   };
   // Every dated fact falls between the company's first day and today.
   const since = (r: Rng, lo: number, hi: number) => daysAgoWithin(r, lo, hi, core.ageDays);
-  for (let i = 0; i < core.ccj.recent; i++) judgements.push(judgement(since(cr, 20, 1000), false));
+  const later = core.laterJudgements ?? [];
+  for (let i = 0; i < core.ccj.recent - later.length; i++) judgements.push(judgement(since(cr, 20, 1000), false));
+  for (const j of later) {
+    judgements.push({ date_of_judgement: j.date, amount: j.amount, court_name: j.court, case_number: j.caseNumber, filed_under_name: core.name, satisfaction_date: null });
+  }
   for (let i = 0; i < core.ccj.historical; i++) judgements.push(judgement(since(cr, HISTORICAL_CCJ_MIN_AGE, 2400), false));
   for (let i = 0; i < core.ccj.satisfied; i++) judgements.push(judgement(since(cr, 300, 2000), true));
   judgements.sort((x, y) => String(y.date_of_judgement).localeCompare(String(x.date_of_judgement)));
@@ -282,9 +286,15 @@ export function buildCompanyAnswer(core: CoreCompany, env: DocEnv): JsonMap {
     scored_at: timestampDaysAgo(Math.max(0, (core.lastAccountsAgo ?? 0) - 280), today),
   } : null;
 
+  const laterScores = scored && years.length > 0 ? core.laterScores ?? [] : [];
+  const filedScore = laterScores.length > 0 ? core.filedScore ?? null : core.score;
   const history: JsonMap[] = years.map((y, i) => i === 0
-    ? { period_end_date: y.periodEnd, r_score: scored ? core.score : null, risk_rating: core.rating, component_profit: core.components?.p ?? null, component_assets: core.components?.a ?? null, component_funding: core.components?.f ?? null }
+    ? { period_end_date: y.periodEnd, r_score: scored ? filedScore : null, risk_rating: laterScores.length > 0 && filedScore !== null ? ratingFor(filedScore) : core.rating, component_profit: core.components?.p ?? null, component_assets: core.components?.a ?? null, component_funding: core.components?.f ?? null }
     : { period_end_date: y.periodEnd, r_score: y.score, risk_rating: y.score === null ? null : ratingFor(y.score), component_profit: y.components?.p ?? null, component_assets: y.components?.a ?? null, component_funding: y.components?.f ?? null });
+  // A moving register re-scores companies between filings: each new score is a point of its own.
+  for (const p of laterScores) {
+    history.unshift({ period_end_date: p.date, r_score: p.score, risk_rating: p.rating, component_profit: core.components?.p ?? null, component_assets: core.components?.a ?? null, component_funding: core.components?.f ?? null });
+  }
   const scoredHistory = history.filter((h) => typeof h.r_score === 'number');
   const scoreChange: JsonMap | null = scored && scoredHistory.length >= 2 && history[0].r_score !== null
     ? { delta: round1((scoredHistory[0].r_score as number) - (scoredHistory[1].r_score as number)), previous_score: scoredHistory[1].r_score, previous_period_end: scoredHistory[1].period_end_date }

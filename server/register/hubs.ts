@@ -5,7 +5,7 @@ import { ADMIN_KINDS, type EventKind } from './core.ts';
 import { dayOfIso, isoOfDay } from './dates.ts';
 import { eventDetail, type JsonMap } from './document.ts';
 import { listRow, ROW_COLUMNS, type CompanyRow } from './rows.ts';
-import { coreFor } from './showcase.ts';
+import { currentCore } from './moves.ts';
 import { stmt } from './stmt.ts';
 
 const PETITION_KINDS: EventKind[] = ['WINDING_UP_PETITION', ...ADMIN_KINDS];
@@ -14,8 +14,8 @@ const ITEMS = 60;
 
 const inList = (kinds: readonly string[]) => kinds.map((k) => `'${k}'`).join(', ');
 
-function eventItem(row: CompanyRow & { event_kind: string; event_days_ago: number }, today: number): JsonMap {
-  const detail = eventDetail(coreFor(row.company_number), today);
+function eventItem(db: Database.Database, row: CompanyRow & { event_kind: string; event_days_ago: number }, today: number): JsonMap {
+  const detail = eventDetail(currentCore(db, row.company_number, today), today);
   return {
     ...listRow(row, today),
     event_type: row.event_kind,
@@ -39,7 +39,7 @@ export function petitionsHub(db: Database.Database, today: number, date: string 
         ORDER BY id LIMIT 500`).all(today - dayOfIso(date));
   return {
     days: days.map((d) => ({ date: isoOfDay(today - d.d), count: d.n })),
-    items: (rows as (CompanyRow & { event_kind: string; event_days_ago: number })[]).map((r) => eventItem(r, today)),
+    items: (rows as (CompanyRow & { event_kind: string; event_days_ago: number })[]).map((r) => eventItem(db, r, today)),
     selected_date: date,
   };
 }
@@ -68,7 +68,7 @@ export function insolvencyHub(db: Database.Database, today: number, key: string)
     subtitle: `Latest ${category.label.toLowerCase()} recorded across England & Wales (synthetic sandbox register).`,
     category: category.key,
     categories,
-    items: rows.map((r) => eventItem(r, today)),
+    items: rows.map((r) => eventItem(db, r, today)),
   };
 }
 

@@ -13,7 +13,8 @@ import { parseScreenerQuery, interpret, type Filters } from './screener-parse.ts
 import { ScreenerBusy, type ScreenJob } from './screener-pool.ts';
 import { headerText, isSortKey, MAX_ROWS, SORTS, validateFilters } from './screener-run.ts';
 import { padNumber, searchRegister, SEARCH_MAX } from './search.ts';
-import { coreFor, showcaseFor } from './showcase.ts';
+import { currentCore } from './moves.ts';
+import { showcaseFor } from './showcase.ts';
 import { stmt } from './stmt.ts';
 
 const WATCHLIST_LIMIT = 500;
@@ -67,7 +68,7 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
     }
     // The printed report waits for nothing: it carries the VAT record that the app fetches later.
     const env = { today: todayDay(), links: linksFor(db), courtPending, vatDeferred: poll !== undefined && showcase?.vatDeferred === true };
-    const answer = buildCompanyAnswer(coreFor(number), env);
+    const answer = buildCompanyAnswer(currentCore(db, number, env.today), env);
     showcase?.patch?.(answer, env);
     return answer;
   };
@@ -98,7 +99,7 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
     if (number instanceof Response) return number;
     const row = rowByNumber(db, number);
     if (!row) return notFound(c, number);
-    const answer = buildCompanyAnswer(coreFor(number), { today: todayDay(), links: linksFor(db), courtPending: false, vatDeferred: false });
+    const answer = buildCompanyAnswer(currentCore(db, number), { today: todayDay(), links: linksFor(db), courtPending: false, vatDeferred: false });
     const vat = answer.vat as JsonMap | null;
     return c.json(vat ? { status: 'found', company_number: number, vat } : { status: 'not_found', company_number: number, vat: null });
   });

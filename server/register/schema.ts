@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3';
 
 /** Bump when generated data changes shape: an older register is then generated again. */
-export const GENERATOR_VERSION = '3';
+export const GENERATOR_VERSION = '4';
 
 const REGISTER_TABLES = `
 CREATE TABLE IF NOT EXISTS register_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -59,6 +59,14 @@ CREATE TABLE IF NOT EXISTS sector_stats (
   scored_count INTEGER NOT NULL,
   histogram TEXT NOT NULL
 );
+-- What happened to companies after the register was generated (\`npm run advance\`), in order.
+CREATE TABLE IF NOT EXISTS register_moves (
+  id INTEGER PRIMARY KEY,
+  company_number TEXT NOT NULL,
+  day TEXT NOT NULL,
+  move TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS register_moves_company ON register_moves(company_number, id);
 CREATE TABLE IF NOT EXISTS hub_addresses (
   id INTEGER PRIMARY KEY,
   address TEXT NOT NULL,
@@ -132,6 +140,7 @@ export function dropRegisterData(db: Database.Database): void {
     DROP TABLE IF EXISTS company_fts;
     DROP TABLE IF EXISTS sector_stats;
     DROP TABLE IF EXISTS hub_addresses;
+    DROP TABLE IF EXISTS register_moves;
     DELETE FROM register_meta;
   `);
   db.exec(REGISTER_TABLES);
