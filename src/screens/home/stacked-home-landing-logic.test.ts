@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_LANDING_SETTINGS, landingSettingsFrom, type LandingSettings } from '../../platform/landing-settings.ts';
 import { DEFAULT_SITE_SETTINGS, type CompetitorSettings } from '../site/site-settings.ts';
+import { SANDBOX_CONFIG } from '../../test-support/sandbox-answers.ts';
 import { DEFAULT_SUBLINE, DEFAULT_TRUST_CHIPS, fullCompareSubtitle, landingModel, splitHdr } from './stacked-home-landing-logic.ts';
 
 const rival = (name: string, shortName: string, key: string, altKey: string | null, price: string): CompetitorSettings => ({
@@ -187,5 +188,112 @@ describe('landingSettingsFrom', () => {
     const s = landingSettingsFrom(JSON.stringify({ sample: { companyNumber: '01234567', rScore: 80, extra: 'x' }, petitions: [null, { companyName: 'P2 LTD' }] }));
     expect(s.sample).toEqual({ ...DEFAULT_LANDING_SETTINGS.sample, companyNumber: '01234567' });
     expect(s.petitions).toEqual([DEFAULT_LANDING_SETTINGS.petitions[0], { ...DEFAULT_LANDING_SETTINGS.petitions[1], companyName: 'P2 LTD' }]);
+  });
+});
+
+describe('the landing as users read it', () => {
+  const builtIn = () => landingModel(null, DEFAULT_LANDING_SETTINGS, DEFAULT_SITE_SETTINGS.competitors);
+  const cells = (m: ReturnType<typeof builtIn>) =>
+    m.rows.map((r) => [r.feature, r.own, r.second, r.third, r.secondOk || r.secondWarn ? (r.secondOk ? 'ok' : 'warn') : 'none', r.thirdOk || r.thirdWarn ? (r.thirdOk ? 'ok' : 'warn') : 'none', r.isLast]);
+
+  it('without a configuration shows its own subline, chips, signals and comparison', () => {
+    const m = builtIn();
+    expect(m.subline).toBe(
+      'Find CCJs, winding-up petitions, and risk events. Analyse company credit risk, determine credit scores (R-Score). Search across every company registered in England & Wales, free for the vast majority.\n\nWe believe that public data should always be free. In the age of Super Intelligence the analysis to turn that data into value should also be free for the vast majority.',
+    );
+    expect(m.trustChips).toEqual(['5.1M companies', '3.4M Credit Scored', 'Daily CCJs', 'Winding Up Petitions']);
+    expect(m.sample).toEqual({
+      companyNumber: '09100001',
+      companyName: 'KELMERE PRECISION ENGINEERING LIMITED',
+      subtitle: '09100001 · Active · Incorporated 3 May 2014',
+      rScore: '92',
+      riskLabel: 'LOW · 1/10',
+      accountsLabel: '5 yrs full accounts',
+      netAssetsLabel: '£4.09M',
+    });
+    expect(m.radar).toEqual([
+      { type: 'WINDING-UP PETITION · GAZETTE', companyName: 'BRACKWELL GROUNDWORKS LIMITED', subtitle: 'Forces Risk Rating 10/10 · Credit £0', badge: '10/10 CRIT', isWarn: false, companyNumber: '09100002' },
+      { type: 'WINDING-UP PETITION · GAZETTE', companyName: 'HARTLEBURY PLANT HIRE LIMITED', subtitle: 'HMCTS & Gazette court record · Tap to view', badge: '10/10 CRIT', isWarn: false, companyNumber: '09100040' },
+      {
+        type: 'VERIFIED SHOWCASE · 5-YR FULL P&L',
+        companyName: 'KELMERE PRECISION ENGINEERING LIMITED',
+        subtitle: 'Credit score 92 · Credit limit £564,200 · Tap to inspect',
+        badge: '1/10 LOW',
+        isWarn: false,
+        companyNumber: '09100001',
+      },
+    ]);
+    expect([m.headerFirst, m.headers]).toEqual([
+      'Feature',
+      [
+        { name: 'Tolvane', note: '£0 free' },
+        { name: 'Annual-plan bureau', note: '£1,450/yr' },
+        { name: 'Subscription bureau', note: '£2,900/yr' },
+      ],
+    ]);
+    // Feature, own cell, second and third cells, their colours (amber "warn" or grey "none"), last row.
+    expect(cells(m)).toEqual([
+      ['Primary Records', '✓ 88.1M rows', '– Partial', '– Partial', 'warn', 'warn', false],
+      ['Payment Speed', '✓ 115.8K filings', '✕ No', '✕ No', 'none', 'none', false],
+      ['Charge Tier Radar', '✓ 2.61M tiered', '✕ Raw list', '✕ Raw list', 'none', 'none', false],
+      ['Petition Override', '✓ Rating 10', '– Gold only', '– Gazette only', 'warn', 'warn', false],
+      ['HMRC Import CN8', '✓ 111.5K rows', '✕ No', '✕ No', 'none', 'none', false],
+      ['Phoenix + Tax Ct', '✓ Included', '– Gold only', '– Mutual note', 'warn', 'warn', false],
+      ['SI Search + MCP', '✓ Included', '✕ No', '✕ No', 'none', 'none', true],
+    ]);
+  });
+
+  it("shows the sandbox's configuration as sent, whatever company the build names by default", () => {
+    // A build that names another company of its own: nothing of it may show through the sandbox's texts.
+    const other: LandingSettings = {
+      sample: {
+        companyNumber: '01234567',
+        companyName: 'OTHER BUILT-IN LTD',
+        subtitle: '01234567 · Dissolved',
+        rScore: '12',
+        riskLabel: 'CRIT · 10/10',
+        accountsLabel: '1 yr micro accounts',
+        netAssetsLabel: '−£5K',
+        creditLimit: '£0',
+      },
+      petitions: [
+        { companyNumber: '07000001', companyName: 'OTHER PETITION ONE LTD' },
+        { companyNumber: '07000002', companyName: 'OTHER PETITION TWO LTD' },
+      ],
+    };
+    const m = landingModel(SANDBOX_CONFIG, other, DEFAULT_SITE_SETTINGS.competitors);
+    expect(m.subline).toBe(
+      'Find CCJs, winding-up petitions, and risk events. Analyse company credit risk, determine credit scores (R-Score). Search across a synthetic register of England & Wales companies.\n\nThis is the Tolvane sandbox: every company, person, address and figure in it is synthetic, made up for testing.',
+    );
+    expect(m.trustChips).toEqual(['Synthetic register', 'Every filer R-Scored', 'Daily CCJs', 'Winding Up Petitions']);
+    expect(m.sample).toEqual({
+      companyNumber: '09100001',
+      companyName: 'KELMERE PRECISION ENGINEERING LIMITED',
+      subtitle: '09100001 · Active · Incorporated 3 May 2014',
+      rScore: '92',
+      riskLabel: 'LOW · 1/10',
+      accountsLabel: '5 yrs full accounts',
+      netAssetsLabel: '£4.09M',
+    });
+    expect(m.radar.map((r) => [r.type, r.companyName, r.subtitle, r.badge, r.isWarn, r.companyNumber])).toEqual([
+      ['WINDING-UP PETITION · GAZETTE', 'BRACKWELL GROUNDWORKS LIMITED', 'Forces Risk Rating 10/10 · Credit £0', '10/10 CRIT', false, '09100002'],
+      ['ADMINISTRATION · GAZETTE', 'HALCOMBE CARE HOMES LIMITED', 'In Administration · Tap to view', '10/10 CRIT', false, '09100006'],
+      ['COUNTY COURT JUDGMENTS · HMCTS', 'KELDALE ROOFING LTD', '3 CCJs on record · £22,650 in total', 'CCJ', true, '09100007'],
+      ['VERIFIED SHOWCASE · 5-YR FULL P&L', 'KELMERE PRECISION ENGINEERING LIMITED', 'Credit score 92 · Credit limit £564,200 · Tap to inspect', '1/10 LOW', false, '09100001'],
+    ]);
+    expect(m.headers).toEqual([
+      { name: 'Tolvane', note: '£0 free' },
+      { name: 'Dunmarsh', note: '£1,450/yr' },
+      { name: 'Quellory', note: '£2,900/yr' },
+    ]);
+    expect(cells(m)).toEqual([
+      ['Primary Records', '✓ Synthetic register', '– Partial', '– Partial', 'warn', 'warn', false],
+      ['Payment Speed', '✓ Payment filings', '✕ No', '✕ No', 'none', 'none', false],
+      ['Charge Tier Radar', '✓ Tiered charges', '✕ Raw list', '✕ Raw list', 'none', 'none', false],
+      ['Petition Override', '✓ Rating 10', '– Gold only', '– Gazette only', 'warn', 'warn', false],
+      ['HMRC Import CN8', '✓ Importer rows', '✕ No', '✕ No', 'none', 'none', false],
+      ['Phoenix + Tax Ct', '✓ Included', '– Gold only', '– Mutual note', 'warn', 'warn', false],
+      ['SI Search + MCP', '✓ Included', '✕ No', '✕ No', 'none', 'none', true],
+    ]);
   });
 });
