@@ -1,0 +1,87 @@
+// @vitest-environment jsdom
+// The search tab as a user meets it: typed into, answered by a real HTTP server on 127.0.0.1,
+// read back from the screen.
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../api/api-client.ts';
+import { startFixtureServer, type FixtureServer } from '../../api/fixture-server.ts';
+import { Navigator, NavigatorView } from '../../app/navigator.tsx';
+import { createFakePlatform } from '../../platform/fake-platform.ts';
+import { setPlatform } from '../../platform/index.ts';
+import { SearchTab } from './search-tab.tsx';
+
+// The report itself is drawn with Ionic, which stays out of jsdom: a stand-in names what it shows.
+vi.mock('../company-screen.tsx', () => ({
+  CompanyScreen: ({ companyNumber }: { companyNumber: string }) => <h1>Report of {companyNumber}</h1>,
+}));
+
+let fx: FixtureServer;
+let nav: Navigator;
+
+beforeEach(async () => {
+  fx = await startFixtureServer();
+  vi.stubEnv('VITE_API_BASE_URL', fx.baseUrl);
+  setPlatform(createFakePlatform());
+  ApiClient.instance.mobileConfig.value = null;
+  history.replaceState(null, '', '/');
+});
+
+afterEach(async () => {
+  cleanup();
+  nav.dispose();
+  setPlatform(null);
+  vi.unstubAllEnvs();
+  await fx.close();
+});
+
+function showSearchTab() {
+  nav = new Navigator(() => <SearchTab onSelectScreener={() => {}} />, history, { shellAddress: '/' });
+  render(<NavigatorView navigator={nav} />);
+  return screen.getByRole('textbox', { name: 'Company name or company number' }) as HTMLInputElement;
+}
+
+const row = (company_number: string, company_name: string) => ({ company_number, company_name, company_status: 'Active' });
+
+describe('SearchTab', () => {
+  it('shows the matches of what is typed, and the clear control empties the box and brings the landing back', async () => {
+    fx.route('GET', '/api/v1/search', { body: { results: [row('09100001', 'KELMERE PRECISION ENGINEERING LIMITED'), row('09100036', 'PENWICK ENGINEERING LIMITED')] } });
+    const box = showSearchTab();
+    expect(screen.getByText('SAMPLE REPORT PREVIEW')).toBeTruthy();
+
+    fireEvent.change(box, { target: { value: 'engineering' } });
+    expect(box.value).toBe('engineering');
+    expect(await screen.findByText('2 MATCHES')).toBeTruthy();
+    const results = screen.getByRole('list', { name: 'Search results' });
+    expect(within(results).getByText('PENWICK ENGINEERING LIMITED')).toBeTruthy();
+    expect(new URL(fx.requests.find((r) => r.url.startsWith('/api/v1/search'))!.url, fx.baseUrl).searchParams.get('q')).toBe('engineering');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect(box.value).toBe('');
+    expect(screen.queryByRole('list', { name: 'Search results' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    expect(screen.getByText('SAMPLE REPORT PREVIEW')).toBeTruthy();
+  });
+
+  it.each([
+    ['a dropped connection', 'drop' as const, 'Search failed. Check your connection and try again.'],
+    ['a refusal with the service’s own words', { status: 503, body: { detail: 'Search is resting for a minute.' } }, 'Search is resting for a minute.'],
+  ])('a search that fails with %s says so, and keeps the box', async (_what, reply, text) => {
+    fx.route('GET', '/api/v1/search', reply);
+    const box = showSearchTab();
+    fireEvent.change(box, { target: { value: 'kelmere' } });
+    expect((await screen.findByRole('alert')).textContent).toBe(text);
+    expect(box.value).toBe('kelmere');
+  });
+
+  it.each([
+    ['the sample card', /TAP TO OPEN LIVE/, '09100001'],
+    ['the first petition', /BRACKWELL GROUNDWORKS LIMITED/, '09100002'],
+    ['the second petition', /HARTLEBURY PLANT HIRE LIMITED/, '09100040'],
+    ['the showcase signal', /Tap to inspect/, '09100001'],
+  ])('on the landing, %s opens its company’s report', async (_what, label, number) => {
+    showSearchTab();
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    expect(await screen.findByRole('heading', { name: `Report of ${number}` })).toBeTruthy();
+    expect(location.pathname).toBe(`/company/${number}`);
+  });
+});
