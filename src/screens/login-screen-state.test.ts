@@ -78,6 +78,9 @@ describe('LoginScreenState sign-in', () => {
     [403, 'This account has been suspended.', 'Contact help@tolvane.example', false],
     [403, 'Forbidden.', 'Check your details and try again.', false],
     [429, 'Slow down.', 'Too many attempts: wait a minute and try again.', false],
+    // Only a 403 that asks to verify is the unverified account.
+    [401, 'Could not verify your password.', "Don't have an account yet? Tap 'Create one' below.", false],
+    [400, 'Please verify the form.', 'Check your details and try again.', false],
     [500, 'Server error (500)', 'Check your details and try again.', false],
   ])('a refusal with status %i shows the message and its hint', async (status, message, hint, resend) => {
     const api = makeApi();
@@ -125,6 +128,38 @@ describe('LoginScreenState sign-in', () => {
     await done;
     expect([state.error, state.busy]).toEqual([null, true]);
     expect(onSignedIn).not.toHaveBeenCalled();
+  });
+
+  it('a sign-in that succeeds after the screen was closed opens no fresh shell', async () => {
+    const api = makeApi();
+    let accept!: (ok: boolean) => void;
+    api.login.mockReturnValueOnce(new Promise<boolean>((r) => (accept = r)));
+    const { state, shown, onSignedIn } = makeState(api);
+    fill(state, 'a@b.test', 'password1');
+    const done = state.submit();
+    shown.value = false;
+    accept(true);
+    await done;
+    expect(onSignedIn).not.toHaveBeenCalled();
+  });
+
+  it('a green confirmation gives way to the next red refusal, of the form or of the service', async () => {
+    const api = makeApi();
+    const { state } = makeState(api);
+    state.switchMode(AuthMode.register);
+    fill(state, 'a@b.test', 'password1', 'password1');
+    await state.submit();
+    expect(state.info).toBe('Account created. Open the link in your inbox, then sign in.');
+    state.setField('password', '');
+    await state.submit();
+    expect([state.error, state.info]).toEqual(['Enter your email and password.', null]);
+
+    await state.resendVerify();
+    expect(state.info).toBe('Verification email resent.');
+    api.login.mockRejectedValueOnce(new ApiException(401, 'Incorrect email or password.'));
+    state.setField('password', 'password1');
+    await state.submit();
+    expect([state.error, state.info]).toEqual(['Incorrect email or password.', null]);
   });
 
   it('offers the resend, which confirms in green; a mode switch withdraws the offer', async () => {

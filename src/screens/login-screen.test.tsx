@@ -1,0 +1,110 @@
+// @vitest-environment jsdom
+// The login screen as a user meets it: typed into, answered by a real HTTP server on 127.0.0.1,
+// read back from the screen.
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startFixtureServer, type FixtureServer } from '../api/fixture-server.ts';
+import { Navigator, NavigatorView } from '../app/navigator.tsx';
+import { createFakePlatform } from '../platform/fake-platform.ts';
+import { setPlatform } from '../platform/index.ts';
+import { LoginScreen } from './login-screen.tsx';
+
+// Ionic's page chrome stays out of jsdom; the form inside it is the screen's own.
+vi.mock('@ionic/react', () => ({
+  IonContent: ({ children }: { children: ReactNode }) => <div>{children}</div>,
+  IonIcon: () => null,
+}));
+
+let fx: FixtureServer;
+let nav: Navigator;
+
+beforeEach(async () => {
+  fx = await startFixtureServer();
+  vi.stubEnv('VITE_API_BASE_URL', fx.baseUrl);
+  setPlatform(createFakePlatform());
+});
+
+afterEach(async () => {
+  cleanup();
+  nav.dispose();
+  setPlatform(null);
+  vi.unstubAllEnvs();
+  await fx.close();
+});
+
+function showLogin() {
+  nav = new Navigator(() => <p>Home</p>, null);
+  void nav.push(() => <LoginScreen />);
+  render(<NavigatorView navigator={nav} />);
+}
+
+const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
+const passwordField = () => screen.getByLabelText('Password') as HTMLInputElement;
+const type = (input: HTMLInputElement, text: string) => fireEvent.change(input, { target: { value: text } });
+const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+describe('LoginScreen', () => {
+  it('opens without a message or an offer; what is typed shows, and a form left half empty is refused in red', () => {
+    showLogin();
+    expect(screen.getByRole('heading', { name: 'Sign In' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Resend verification email' })).toBeNull();
+
+    type(field('Email address'), 'ann@example.org');
+    expect(field('Email address').value).toBe('ann@example.org');
+    press('Sign in');
+    expect(screen.getByRole('alert').textContent).toBe('Enter your email and password.');
+    expect(fx.requests).toEqual([]);
+  });
+
+  it('a refusal asking to verify offers the resend, busy while it is sent; its confirmation replaces the red box', async () => {
+    fx.route('POST', '/api/v1/auth/login', { status: 403, body: { detail: 'Please verify your email address first.' } });
+    fx.route('POST', '/api/v1/auth/resend-verify', { body: { message: 'Verification email sent to ann@example.org.' } });
+    showLogin();
+    type(field('Email address'), 'ann@example.org');
+    type(passwordField(), 'password1');
+    press('Sign in');
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toBe(
+      'Please verify your email address first.We sent you a verification link. Open it from your email app, then sign in here.Resend verification email',
+    );
+
+    press('Resend verification email');
+    // While the request is out, neither control can be pressed again.
+    expect((screen.getByRole('button', { name: 'Resend verification email' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole('progressbar', { name: 'Please wait' })).toBeTruthy();
+    expect((await screen.findByRole('status')).textContent).toBe('Verification email sent to ann@example.org.');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+  });
+
+  it('a wrong password after the offer withdraws it and the green confirmation', async () => {
+    fx.route('POST', '/api/v1/auth/login', { status: 403, body: { detail: 'Please verify your email address first.' } });
+    fx.route('POST', '/api/v1/auth/resend-verify', { body: { message: 'Verification email sent.' } });
+    showLogin();
+    type(field('Email address'), 'ann@example.org');
+    type(passwordField(), 'password1');
+    press('Sign in');
+    await screen.findByRole('button', { name: 'Resend verification email' });
+    press('Resend verification email');
+    await screen.findByRole('status');
+
+    fx.route('POST', '/api/v1/auth/login', { status: 401, body: { detail: 'Incorrect email or password.' } });
+    press('Sign in');
+    expect((await screen.findByRole('alert')).textContent).toBe("Incorrect email or password.Don't have an account yet? Tap 'Create one' below.");
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Resend verification email' })).toBeNull();
+  });
+
+  it('signed in, leaves for a fresh home', async () => {
+    fx.route('POST', '/api/v1/auth/login', { body: { access_token: 'tok-1', is_admin: false } });
+    showLogin();
+    type(field('Email address'), 'ann@example.org');
+    type(passwordField(), 'password1');
+    press('Sign in');
+    await vi.waitFor(() => expect(screen.queryByRole('heading', { name: 'Sign In' })).toBeNull());
+    expect([nav.depth, screen.getByText('Home').closest('[data-screen-top]')]).toEqual([1, expect.anything()]);
+  });
+});
