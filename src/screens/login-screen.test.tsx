@@ -2,7 +2,6 @@
 // The login screen as a user meets it: typed into, answered by a real HTTP server on 127.0.0.1,
 // read back from the screen.
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFixtureServer, type FixtureServer } from '../api/fixture-server.ts';
 import { Navigator, NavigatorView } from '../app/navigator.tsx';
@@ -11,10 +10,7 @@ import { setPlatform } from '../platform/index.ts';
 import { LoginScreen } from './login-screen.tsx';
 
 // Ionic's page chrome stays out of jsdom; the form inside it is the screen's own.
-vi.mock('@ionic/react', () => ({
-  IonContent: ({ children }: { children: ReactNode }) => <div>{children}</div>,
-  IonIcon: () => null,
-}));
+vi.mock('@ionic/react', () => import('../test-support/plain-ionic.tsx'));
 
 let fx: FixtureServer;
 let nav: Navigator;

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../json/json-readers.ts';
 import { TolvaneColors } from '../../theme/colors.ts';
 import {
-  ADDRESS_LOAD_FAILED_TEXT,
   addressCard,
   addressCompanyRow,
   AddressCompaniesScreenState,
@@ -11,12 +10,12 @@ import {
   categoryChips,
   dayChips,
   fmtInt,
-  HUB_LOAD_FAILED_TEXT,
   HubBrowserScreenState,
   insolvencyCard,
   normaliseHub,
   petitionCard,
   type AddressTarget,
+  type HubBrowserSnapshot,
 } from './hub-browser-state.ts';
 import { deferred } from '../deferred.ts';
 
@@ -202,7 +201,11 @@ describe('HubBrowserScreenState', () => {
     await state.load();
     api.fetchPetitionsHub.mockRejectedValueOnce(new Error('offline'));
     await state.load();
-    expect(state.getSnapshot()).toMatchObject({ error: HUB_LOAD_FAILED_TEXT, loading: false, petitionItems: [{ company_number: '1' }] });
+    expect(state.getSnapshot()).toMatchObject({
+      error: 'Could not load live register feed right now. Pull down to retry.',
+      loading: false,
+      petitionItems: [{ company_number: '1' }],
+    });
 
     const slow = deferred<JsonMap>();
     api.fetchPetitionsHub.mockReturnValueOnce(slow.promise);
@@ -213,6 +216,73 @@ describe('HubBrowserScreenState', () => {
     slow.reject(new Error('late'));
     await slow.promise.catch(() => {});
     expect(state.getSnapshot()).toMatchObject({ hub: '/addresses', error: null, addressItems: [{ address: 'A' }] });
+  });
+
+  type Hub = ReturnType<typeof hubSetUp>;
+  it.each<[string, string, (h: Hub, slow: Promise<JsonMap>) => void, (h: Hub) => void, Partial<HubBrowserSnapshot>]>([
+    [
+      'an earlier day',
+      '/petitions',
+      ({ state, api }, slow) => {
+        api.fetchPetitionsHub.mockReturnValueOnce(slow);
+        state.selectDay('2026-12-17');
+      },
+      ({ state, api }) => {
+        api.fetchPetitionsHub.mockResolvedValueOnce({ items: [{ company_name: 'NEWER DAY LTD' }] });
+        state.selectDay('2026-12-18');
+      },
+      { selectedDay: '2026-12-18', petitionItems: [{ company_name: 'NEWER DAY LTD' }] },
+    ],
+    [
+      'an earlier category',
+      '/insolvency',
+      ({ state, api }, slow) => {
+        api.fetchInsolvencyHub.mockReturnValueOnce(slow);
+        state.selectCategory('cvas');
+      },
+      ({ state, api }) => {
+        api.fetchInsolvencyHub.mockResolvedValueOnce({ subtitle: 'Administrations', items: [{ company_name: 'NEWER CATEGORY LTD' }] });
+        state.selectCategory('administrations');
+      },
+      { categoryKey: 'administrations', insolvencySubtitle: 'Administrations', insolvencyItems: [{ company_name: 'NEWER CATEGORY LTD' }] },
+    ],
+    [
+      'an earlier hub',
+      '/petitions',
+      ({ state, api }, slow) => {
+        api.fetchPetitionsHub.mockReturnValueOnce(slow);
+        void state.load();
+      },
+      ({ state, api }) => {
+        api.fetchAddressesHub.mockResolvedValueOnce({ items: [{ address: 'NEWER HUB' }] });
+        state.selectHub('/addresses');
+      },
+      { hub: '/addresses', petitionItems: [], addressItems: [{ address: 'NEWER HUB' }] },
+    ],
+    [
+      'the addresses hub left for another',
+      '/addresses',
+      ({ state, api }, slow) => {
+        api.fetchAddressesHub.mockReturnValueOnce(slow);
+        void state.load();
+      },
+      ({ state, api }) => {
+        api.fetchPetitionsHub.mockResolvedValueOnce({ items: [{ company_name: 'NEWER HUB LTD' }] });
+        state.selectHub('/petitions');
+      },
+      { hub: '/petitions', addressItems: [], petitionItems: [{ company_name: 'NEWER HUB LTD' }] },
+    ],
+  ])('a late answer for %s leaves the newer one on screen', async (_what, path, askEarlier, askNewer, shown) => {
+    const hub = hubSetUp(path);
+    await hub.state.load();
+    const slow = deferred<JsonMap>();
+    askEarlier(hub, slow.promise);
+    askNewer(hub);
+    await vi.waitFor(() => expect(hub.state.getSnapshot().loading).toBe(false));
+    slow.resolve({ subtitle: 'Older', items: [{ company_name: 'OLDER LTD', address: 'OLDER' }], days: [{ date: '2026-12-17' }] });
+    await slow.promise;
+    await Promise.resolve();
+    expect(hub.state.getSnapshot()).toMatchObject({ ...shown, loading: false, error: null });
   });
 
   it('opens a company by its padded number with the entry, and nothing without a number', () => {
@@ -289,6 +359,6 @@ describe('companies at an address', () => {
     await state.load();
     fetchAddressCompanies.mockRejectedValueOnce(new Error('offline'));
     await state.load();
-    expect(state.getSnapshot()).toMatchObject({ error: ADDRESS_LOAD_FAILED_TEXT, loading: false, data: { total_companies: 4 } });
+    expect(state.getSnapshot()).toMatchObject({ error: 'Could not load companies at this address right now.', loading: false, data: { total_companies: 4 } });
   });
 });
