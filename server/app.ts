@@ -15,6 +15,7 @@ import { mountAuthRoutes } from './auth/routes.ts';
 import { bearerToken, sessionUser } from './auth/sessions.ts';
 import { DEFAULT_PASSWORD_COST, DEFAULT_SUPPORT_EMAIL, type AccountSettings } from './auth/settings.ts';
 import { compressApiAnswers } from './compression.ts';
+import { boundConnections, DEFAULT_CONNECTION_LIMITS, pipelined, serverOptions, type ConnectionLimits } from './connections.ts';
 import type { SandboxContext } from './context.ts';
 import { openDatabase, setupCoreSchema, type Db } from './db.ts';
 import { DEFAULT_MAIL_LIMITS, type MailLimits } from './mail-budget.ts';
@@ -47,6 +48,8 @@ export interface SandboxOptions {
   supportEmail?: string;
   /** Mail (and registrations) allowed per recipient and per client address in an hour. */
   mailLimits?: Partial<MailLimits>;
+  /** Time limits and caps of connections (see connections.ts for the defaults). */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 export interface RunningSandbox {
@@ -131,7 +134,7 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-function listen(app: Hono, host: string, port: number): Promise<{ server: Server; port: number }> {
+function listen(app: Hono, host: string, port: number, limits: ConnectionLimits): Promise<{ server: Server; port: number }> {
   const listener = getRequestListener(app.fetch, {
     hostname: host,
     // A request the HTTP layer refuses before the app sees it (an encoded ".." in the path, a
@@ -142,7 +145,8 @@ function listen(app: Hono, host: string, port: number): Promise<{ server: Server
         : Response.json({ detail: 'Internal server error' }, { status: 500 }),
   });
   return new Promise((resolvePromise, reject) => {
-    const server = createServer(listener);
+    const server = createServer(serverOptions(limits), pipelined(listener));
+    boundConnections(server, limits);
     server.once('error', reject);
     server.listen(port, host, () => {
       server.off('error', reject);
@@ -186,7 +190,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
       distDir: opts.distDir ? resolve(opts.distDir) : null,
       settings: { passwordCost, supportEmail: opts.supportEmail, mailLimits: { ...DEFAULT_MAIL_LIMITS, ...opts.mailLimits } },
     });
-    const bound = await listen(app, host, opts.port ?? 8080);
+    const bound = await listen(app, host, opts.port ?? 8080, { ...DEFAULT_CONNECTION_LIMITS, ...opts.connectionLimits });
     server = bound.server;
     const url = `http://${urlHost(host)}:${bound.port}`;
     // Known only now when the port was picked at random; no request has been answered yet.
