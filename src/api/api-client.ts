@@ -12,6 +12,7 @@ import { defaultHttpTransport, type HttpRequest, type HttpResponse, type HttpTra
 import { getPlatform, type PreferenceStore } from '../platform/index.ts';
 import { TolvaneLauncher } from '../platform/launcher.ts';
 import { landingSettings } from '../platform/landing-settings.ts';
+import { keepsNothing, type SavedReportStore } from '../platform/saved-reports.ts';
 import { checkServiceBaseUrl, serviceBaseUrl } from '../platform/settings.ts';
 import { ApiException, ResponseFormatError } from './api-exception.ts';
 import { shapeCompanyDocument } from './company-document.ts';
@@ -143,6 +144,8 @@ export class ApiClient {
   readonly companyCache = new Map<string, CacheEntry>();
   readonly inflight = new Map<string, Promise<JsonMap>>();
   readonly mobileConfig = new ObservableValue<JsonMap | null>(null);
+  /** The reports kept on the device, read only when the service cannot be reached; set at start. */
+  savedReports: SavedReportStore = keepsNothing;
 
   private readonly configuredBaseUrl: string | undefined;
   private session: string | null = null;
@@ -333,6 +336,8 @@ export class ApiClient {
     this.accessToken = null;
     this.email = null;
     this.isAdmin = false;
+    // The companies a person looked at are theirs: they leave the device with them.
+    await this.savedReports.clear();
     try {
       await this.persist();
     } catch {
@@ -400,6 +405,7 @@ export class ApiClient {
       if (oldest !== undefined) this.companyCache.delete(oldest);
     }
     this.companyCache.set(crn, { fetchedAt: nowMicros(), document });
+    void this.savedReports.keep(document, Date.now());
     return { ...document };
   }
 
@@ -586,10 +592,7 @@ export class ApiClient {
   async deleteAccount(): Promise<void> {
     const res = await this.send('DELETE', '/api/v1/auth/account', { headers: this.headers(), timeoutMs: 20_000 });
     await this.decode(res);
-    this.accessToken = null;
-    this.email = null;
-    this.isAdmin = false;
-    await this.persist();
+    await this.clearSession();
   }
 
   async submitContact({ crn, email, message, name, topic }: ContactEnquiry): Promise<void> {

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiException, ResponseFormatError } from './api-client.ts';
-import { startClientFixture, type ClientFixture, type Reply } from './fixture-server.ts';
+import 'fake-indexeddb/auto';
+import { IdbSavedReportStore } from '../platform/saved-reports.ts';
+import { refusedBaseUrl, startClientFixture, type ClientFixture, type Reply } from './fixture-server.ts';
+import { savedCopyReason } from './saved-copy-fallback.ts';
 
 describe('company numbers', () => {
   it.each([
@@ -244,5 +247,65 @@ describe('company documents and the cache', () => {
       answers.set('00000005/vat', reply);
       expect(await fx.api.companyVat('000005')).toEqual(expected);
     });
+  });
+});
+
+describe('reports kept on the device', () => {
+  let fx: ClientFixture;
+  let store: IdbSavedReportStore;
+  let dbCount = 0;
+
+  beforeEach(async () => {
+    fx = await startClientFixture();
+    store = new IdbSavedReportStore(`client-kept-${++dbCount}`);
+    fx.api.savedReports = store;
+  });
+  afterEach(async () => {
+    await fx.close();
+  });
+
+  const company = (number: string, courtStatus: string) => ({
+    body: { company: { company_number: number, company_name: `Co ${number}`, court_record_status: courtStatus }, latest_score: { r_score: 60 } },
+  });
+  const keptNumbers = async () => (await store.list()).map((s) => s.companyNumber);
+
+  it('keeps each full document received, never the quick form still waiting for court records', async () => {
+    fx.server.route('GET', '/api/v1/company/00000001', company('00000001', 'complete'));
+    fx.server.route('GET', '/api/v1/company/00000002', company('00000002', 'pending'));
+    await fx.api.company('00000001', true);
+    await fx.api.company('00000002', true);
+    await vi.waitFor(async () => expect(await keptNumbers()).toEqual(['00000001']));
+    expect((await store.read('00000001'))?.document).toEqual({
+      company_number: '00000001',
+      company_name: 'Co 00000001',
+      court_record_status: 'complete',
+      _latest_score: { r_score: 60 },
+    });
+  });
+
+  it.each([
+    ['signing out', (fx: ClientFixture) => fx.api.logout()],
+    ['logging out everywhere', (fx: ClientFixture) => fx.api.logoutAll().then(() => {})],
+    ['deleting the account', (fx: ClientFixture) => fx.api.deleteAccount()],
+  ])('clears them on %s', async (_case, end) => {
+    fx.api.accessToken = 'tok';
+    fx.server.route('GET', '/api/v1/company/00000001', company('00000001', 'complete'));
+    fx.server.route('DELETE', '/api/v1/auth/account', { status: 204 });
+    await fx.api.company('00000001');
+    await vi.waitFor(async () => expect(await keptNumbers()).toEqual(['00000001']));
+    await end(fx);
+    expect(await keptNumbers()).toEqual([]);
+  });
+
+  it('tells a proxy’s gateway failure and an unreachable service from the service’s own answers', async () => {
+    const failureOf = (p: Promise<unknown>) => p.then(() => null, (e: unknown) => e);
+    fx.server.route('GET', '/api/v1/company/00000001', { status: 502, headers: { 'content-type': 'text/html' }, body: '<h1>Bad gateway</h1>' });
+    fx.server.route('GET', '/api/v1/company/00000002', { status: 403, headers: { 'content-type': 'text/html' }, body: '<h1>Blocked</h1>' });
+    fx.server.route('GET', '/api/v1/company/00000003', { status: 500, body: { detail: 'Internal error' } });
+    expect(savedCopyReason(await failureOf(fx.api.company('00000001')))).toBe('unavailable');
+    expect(savedCopyReason(await failureOf(fx.api.company('00000002')))).toBeNull();
+    expect(savedCopyReason(await failureOf(fx.api.company('00000003')))).toBeNull();
+    const unreachable = new ApiClient({ baseUrl: await refusedBaseUrl() });
+    expect(savedCopyReason(await failureOf(unreachable.company('00000001')))).toBe('offline');
   });
 });

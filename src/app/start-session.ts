@@ -6,6 +6,7 @@ import { ApiClient } from '../api/api-client.ts';
 import { createPlatform } from '../platform/host.ts';
 import { setPlatform } from '../platform/index.ts';
 import { TolvaneLauncher } from '../platform/launcher.ts';
+import { IdbSavedReportStore } from '../platform/saved-reports.ts';
 
 let started: Promise<void> | null = null;
 
@@ -14,6 +15,7 @@ export function startSession(): Promise<void> {
   started ??= (async () => {
     setPlatform(createPlatform());
     const api = ApiClient.instance;
+    api.savedReports = new IdbSavedReportStore();
     await api.restoreSession();
     // The request carries the session, so it waits for it; the report's code loads meanwhile.
     const startCompany = TolvaneLauncher.extractCompanyNumberFromLink(location.href);

@@ -10,6 +10,9 @@ import { BarBackButton, BarIconButton, PlainAppBar } from '../views/plain-app-ba
 /** The PDF action's tooltip, and the label the opened report goes by. */
 export const PDF_ACTION_LABEL = 'Download PDF Report';
 
+/** Why the actions are off over a copy kept on the device. */
+export const NEEDS_SERVICE = "unavailable while the service can't be reached";
+
 export interface CompanyAppBarProps {
   title: string;
   scrolled?: boolean;
@@ -17,24 +20,26 @@ export interface CompanyAppBarProps {
   ready?: boolean;
   watched?: boolean;
   watchBusy?: boolean;
+  /** The report is a kept copy: the actions need the service. */
+  offline?: boolean;
   onPdf?: () => void;
   onToggleWatch?: () => void;
 }
 
-export function CompanyAppBar({ title, scrolled = false, ready = false, watched = false, watchBusy = false, onPdf, onToggleWatch }: CompanyAppBarProps) {
+export function CompanyAppBar({ title, scrolled = false, ready = false, watched = false, watchBusy = false, offline = false, onPdf, onToggleWatch }: CompanyAppBarProps) {
   return (
     <PlainAppBar
       scrolled={scrolled}
       start={<BarBackButton />}
       end={
         <>
-          <BarIconButton label={PDF_ACTION_LABEL} disabled={!ready} onClick={onPdf}>
+          <BarIconButton label={offline ? `${PDF_ACTION_LABEL}: ${NEEDS_SERVICE}` : PDF_ACTION_LABEL} disabled={!ready || offline} onClick={onPdf}>
             <Icon path={mdiFileDocumentOutline} />
           </BarIconButton>
           <BarIconButton
-            label={watched ? 'Remove from watchlist' : 'Add to watchlist'}
-            pressed={watched}
-            disabled={!ready || watchBusy}
+            label={offline ? `Watchlist: ${NEEDS_SERVICE}` : watched ? 'Remove from watchlist' : 'Add to watchlist'}
+            pressed={offline ? undefined : watched}
+            disabled={!ready || watchBusy || offline}
             onClick={onToggleWatch}
           >
             {watchBusy ? (

@@ -24,11 +24,14 @@ export interface ReportCardProps {
   company: CompanyDocument;
   screen: ScreenHandle;
   state: CompanyScreenState;
+  /** The document is a copy kept on the device: actions that need the service are off. */
+  savedCopy: boolean;
 }
 
 export type ReportCard = ComponentType<ReportCardProps>;
 
 export const SCORE_HEADER_PDF_LABEL = 'Download PDF Credit Report';
+export const PDF_NEEDS_SERVICE_TEXT = "The PDF report is made by the service, which can't be reached.";
 
 interface BoundaryProps {
   company: unknown;
@@ -65,8 +68,12 @@ const opener = (screen: ReportCardProps['screen']) => (crn: string) => void open
 
 const slots: ReportCard[] = [
   ({ company }) => <TopBanners company={company} />,
-  ({ company, state }) => (
-    <ScoreHeader company={company} onDownloadPdf={() => void state.openPdf(textOf(company.company_number) ?? '', SCORE_HEADER_PDF_LABEL)} />
+  ({ company, state, savedCopy }) => (
+    <ScoreHeader
+      company={company}
+      onDownloadPdf={() => void state.openPdf(textOf(company.company_number) ?? '', SCORE_HEADER_PDF_LABEL)}
+      pdfUnavailable={savedCopy ? PDF_NEEDS_SERVICE_TEXT : null}
+    />
   ),
   ({ company }) => <PreviousNamesCard company={company} />,
   ({ company }) => <SignalsBar company={company} />,

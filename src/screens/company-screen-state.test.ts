@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../api/api-client.ts';
+import { ApiException, ResponseFormatError, TimeoutError } from '../api/api-client.ts';
+import { keepsNothing, type SavedReport } from '../platform/saved-reports.ts';
 import { CompanyScreenState, LOAD_FAILED_TEXT, WATCH_FAILED_TEXT, type CompanyApi, type CompanyDocument } from './company-screen-state.ts';
 
 const makeCompany = (overrides: CompanyDocument = {}): CompanyDocument => ({
@@ -19,6 +20,7 @@ function baseApi() {
     isWatched: vi.fn(async () => false),
     addWatch: vi.fn(async () => {}),
     removeWatch: vi.fn(async () => {}),
+    savedReports: keepsNothing,
   };
 }
 type FakeApi = ReturnType<typeof baseApi>;
@@ -27,7 +29,22 @@ function makeApi(overrides: { [K in keyof FakeApi]?: unknown } = {}): FakeApi {
   return { ...baseApi(), ...overrides } as FakeApi;
 }
 
-function makeState(api: ReturnType<typeof makeApi>, initialData: CompanyDocument | null = null) {
+function fakeNetwork() {
+  const listeners = new Set<(online: boolean) => void>();
+  return {
+    online: () => true,
+    subscribe(listener: (online: boolean) => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set: (online: boolean) => listeners.forEach((l) => l(online)),
+    get listening() {
+      return listeners.size;
+    },
+  };
+}
+
+function makeState(api: ReturnType<typeof makeApi>, initialData: CompanyDocument | null = null, network = fakeNetwork()) {
   const screen = { mounted: true, showSnackBar: vi.fn(), showLinkDialog: vi.fn(async () => 'close' as const) };
   const recordCompanyView = vi.fn(async () => {});
   const recordPdfDownload = vi.fn(async () => {});
@@ -37,8 +54,9 @@ function makeState(api: ReturnType<typeof makeApi>, initialData: CompanyDocument
     recordCompanyView,
     recordPdfDownload,
     openUrl,
+    network,
   });
-  return { state, screen, recordCompanyView, recordPdfDownload, openUrl };
+  return { state, screen, recordCompanyView, recordPdfDownload, openUrl, network };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -322,5 +340,82 @@ describe('CompanyScreenState overlapping loads', () => {
     fail(new ApiException(404, 'Company not found'));
     await retry;
     expect(state.error).toBe('Company not found');
+  });
+});
+
+describe('CompanyScreenState with a copy kept on the device', () => {
+  const FETCHED_AT = Date.UTC(2026, 11, 20, 6, 0, 0);
+  const keptCopy = (): SavedReport => ({
+    companyNumber: '01234567',
+    name: 'ACME WIDGETS LTD',
+    fetchedAt: FETCHED_AT,
+    bytes: 120,
+    document: makeCompany({ company_name: 'ACME WIDGETS LTD (KEPT)', _vat: null }),
+  });
+  const storeWith = (copy: SavedReport | null) => ({ ...keepsNothing, read: vi.fn(async () => copy) });
+
+  it.each([
+    ['offline', new TypeError('Failed to fetch'), { fetchedAt: FETCHED_AT, reason: 'offline' }, null],
+    ['a time-out', new TimeoutError(25_000), { fetchedAt: FETCHED_AT, reason: 'offline' }, null],
+    ['a proxy’s 502', new ApiException(502, 'Unexpected response from the server (502).'), { fetchedAt: FETCHED_AT, reason: 'unavailable' }, null],
+    ['a 503', new ApiException(503, 'Server error (503)'), { fetchedAt: FETCHED_AT, reason: 'unavailable' }, null],
+    ['a 504', new ApiException(504, 'Server error (504)'), { fetchedAt: FETCHED_AT, reason: 'unavailable' }, null],
+    ['the service’s own 500', new ApiException(500, 'Server error (500)'), null, 'Server error (500)'],
+    ['a 404', new ApiException(404, 'No company with number 01234567 in the register.'), null, 'No company with number 01234567 in the register.'],
+    ['a region refusal', new ApiException(403, 'Tolvane is not available in this region.'), null, 'Tolvane is not available in this region.'],
+    ['an answer of an unusable shape', new ResponseFormatError('Company answer is not a map'), null, LOAD_FAILED_TEXT],
+  ])('after %s', async (_case, failure, saved, error) => {
+    const api = makeApi({ company: vi.fn(async () => Promise.reject(failure)), savedReports: storeWith(keptCopy()) });
+    const { state } = makeState(api);
+    state.initState();
+    await flush();
+    const snap = state.getSnapshot();
+    expect(snap.saved).toEqual(saved);
+    expect(snap.error).toBe(error);
+    expect(snap.company?.company_name ?? null).toBe(saved ? 'ACME WIDGETS LTD (KEPT)' : null);
+  });
+
+  it('replaces a seed row, shows the connection error when nothing is kept, and starts no follow-up', async () => {
+    const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+    const seeded = makeState(makeApi({ company: vi.fn(offline), savedReports: storeWith(keptCopy()) }), { company_name: 'SEED' });
+    seeded.state.initState();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(seeded.state.company?.company_name).toBe('ACME WIDGETS LTD (KEPT)');
+    expect(seeded.state.seedOnly).toBe(false);
+    expect([seeded.state.vatTimer, seeded.state.ccjTimer]).toEqual([null, null]);
+
+    const api = makeApi({ company: vi.fn(offline), savedReports: storeWith(null) });
+    const { state } = makeState(api);
+    state.initState();
+    await flush();
+    expect(state.getSnapshot()).toMatchObject({ company: null, saved: null, error: LOAD_FAILED_TEXT });
+    expect(api.companyVat).not.toHaveBeenCalled();
+  });
+
+  it('keeps watch and PDF actions off, and gives way to the service’s answer when back online', async () => {
+    let online = false;
+    const api = makeApi({
+      company: vi.fn(async () => (online ? makeCompany() : Promise.reject(new TypeError('Failed to fetch')))),
+      savedReports: storeWith(keptCopy()),
+    });
+    const { state, openUrl, network } = makeState(api);
+    state.initState();
+    await flush();
+    await state.toggleWatch();
+    await state.openPdf();
+    expect(api.addWatch).not.toHaveBeenCalled();
+    expect(openUrl).not.toHaveBeenCalled();
+
+    // A pull while still offline keeps the copy and its banner.
+    await state.load({ forceRefresh: true });
+    expect(state.getSnapshot().saved).toEqual({ fetchedAt: FETCHED_AT, reason: 'offline' });
+
+    online = true;
+    network.set(true);
+    await flush();
+    expect(api.company).toHaveBeenLastCalledWith('1234567', true, { forceRefresh: true });
+    expect(state.getSnapshot()).toMatchObject({ saved: null, error: null, company: { company_name: 'ACME WIDGETS LTD' } });
+    state.dispose();
+    expect(network.listening).toBe(0);
   });
 });

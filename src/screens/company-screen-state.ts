@@ -1,6 +1,9 @@
 // The company report's state: one company document, kept fresh while the service is still
-// gathering court records or VAT data, plus the watch toggle.
+// gathering court records or VAT data, plus the watch toggle. When the service cannot be
+// reached, the copy kept on the device stands in, marked as such, until it can be again.
 import { ApiClient, ApiException } from '../api/api-client.ts';
+import { savedCopyReason } from '../api/saved-copy-fallback.ts';
+import { browserNetwork, type NetworkStatus } from '../platform/network-status.ts';
 import { TolvaneLauncher } from '../platform/launcher.ts';
 import { TolvaneReviewPrompt } from '../platform/review-prompt.ts';
 import type { ScreenContext } from '../platform/index.ts';
@@ -8,17 +11,19 @@ import { isMap } from '../json/json-readers.ts';
 import type { DialogOptions } from '../app/dialog.tsx';
 import { metricTips } from './metric-tips.ts';
 import { PDF_ACTION_LABEL } from './company-app-bar.tsx';
+import type { SavedCopy } from '../views/saved-copy-banner.tsx';
 
 export type CompanyDocument = Record<string, unknown>;
 
 /** The part of the client the report uses (a fake stands in for it in tests). */
-export type CompanyApi = Pick<ApiClient, 'company' | 'getCachedCompany' | 'companyVat' | 'isWatched' | 'addWatch' | 'removeWatch' | 'baseUrl'>;
+export type CompanyApi = Pick<ApiClient, 'company' | 'getCachedCompany' | 'companyVat' | 'isWatched' | 'addWatch' | 'removeWatch' | 'baseUrl' | 'savedReports'>;
 
 export interface CompanyScreenDeps {
   api: CompanyApi;
   recordCompanyView(): Promise<void>;
   recordPdfDownload(): Promise<void>;
   openUrl(screen: ScreenContext, url: string, title: string): Promise<void>;
+  network: NetworkStatus;
 }
 
 export const CCJ_POLL_MS = 5000;
@@ -35,6 +40,8 @@ export interface CompanyScreenSnapshot {
   readonly notFound: boolean;
   readonly watched: boolean;
   readonly watchBusy: boolean;
+  /** The document is the copy kept on the device, not the service's answer. */
+  readonly saved: SavedCopy | null;
 }
 
 function defaultDeps(): CompanyScreenDeps {
@@ -43,6 +50,7 @@ function defaultDeps(): CompanyScreenDeps {
     recordCompanyView: () => TolvaneReviewPrompt.recordCompanyView(),
     recordPdfDownload: () => TolvaneReviewPrompt.recordPdfDownload(),
     openUrl: (screen, url, title) => TolvaneLauncher.openUrl(screen, url, title),
+    network: browserNetwork,
   };
 }
 
@@ -52,6 +60,7 @@ export class CompanyScreenState {
   notFound = false;
   watched = false;
   watchBusy = false;
+  saved: SavedCopy | null = null;
   vatTimer: ReturnType<typeof setTimeout> | null = null;
   ccjTimer: ReturnType<typeof setInterval> | null = null;
   ccjPollCount = 0;
@@ -62,6 +71,7 @@ export class CompanyScreenState {
   private disposed = false;
   /** Counts loads, so that only the newest one's answer is applied. */
   private loadSeq = 0;
+  private unlistenNetwork: (() => void) | null = null;
   private snapshot: CompanyScreenSnapshot;
   private readonly deps: CompanyScreenDeps;
 
@@ -92,11 +102,17 @@ export class CompanyScreenState {
   readonly getSnapshot = (): CompanyScreenSnapshot => this.snapshot;
 
   initState(): void {
+    // Back online, a kept copy gives way to the service's answer by itself.
+    this.unlistenNetwork = this.deps.network.subscribe((online) => {
+      if (online && this.saved !== null && this.mounted) void this.load({ forceRefresh: true });
+    });
     void this.load();
   }
 
   dispose(): void {
     this.disposed = true;
+    this.unlistenNetwork?.();
+    this.unlistenNetwork = null;
     this.cancelTimers();
   }
 
@@ -116,13 +132,29 @@ export class CompanyScreenState {
       if (!this.mounted || seq !== this.loadSeq) return;
       this.company = doc;
       this.seedOnly = false;
+      this.saved = null;
       this.watched = watched;
       this.rebuild();
       if (!forceRefresh) void this.deps.recordCompanyView().catch(() => {});
       this.scheduleVatPollIfNeeded(doc);
       this.scheduleCcjPollIfNeeded(doc);
     } catch (e) {
-      if (!this.mounted || seq !== this.loadSeq || this.company != null) return;
+      if (!this.mounted || seq !== this.loadSeq) return;
+      const reason = savedCopyReason(e);
+      if (reason !== null && (this.company == null || this.seedOnly || this.saved !== null)) {
+        const kept = await this.deps.api.savedReports.read(this.companyNumber);
+        if (!this.mounted || seq !== this.loadSeq) return;
+        if (kept !== null) {
+          // Follow-ups (court records, VAT) would only fail too: none start for a kept copy.
+          this.company = kept.document;
+          this.seedOnly = false;
+          this.watched = false;
+          this.saved = { fetchedAt: kept.fetchedAt, reason };
+          this.rebuild();
+          return;
+        }
+      }
+      if (this.company != null) return;
       this.error = e instanceof ApiException ? e.message : LOAD_FAILED_TEXT;
       this.notFound = e instanceof ApiException && (e.statusCode === 404 || ApiClient.isOutOfScopePrefix(this.companyNumber));
       this.rebuild();
@@ -170,7 +202,7 @@ export class CompanyScreenState {
   }
 
   async toggleWatch(): Promise<void> {
-    if (this.watchBusy) return;
+    if (this.watchBusy || this.saved !== null) return;
     this.watchBusy = true;
     this.rebuild();
     try {
@@ -196,6 +228,7 @@ export class CompanyScreenState {
 
   /** The title bar's PDF action; the score header passes the document's number and its own label. */
   async openPdf(companyNumber: string = this.companyNumber, label: string = PDF_ACTION_LABEL): Promise<void> {
+    if (this.saved !== null) return;
     await this.deps.recordPdfDownload().catch(() => {});
     await this.deps.openUrl(this.screen, this.pdfUrl(companyNumber), label);
   }
@@ -225,7 +258,7 @@ export class CompanyScreenState {
   }
 
   private makeSnapshot(): CompanyScreenSnapshot {
-    return { company: this.company, error: this.error, notFound: this.notFound, watched: this.watched, watchBusy: this.watchBusy };
+    return { company: this.company, error: this.error, notFound: this.notFound, watched: this.watched, watchBusy: this.watchBusy, saved: this.saved };
   }
 
   private rebuild(): void {

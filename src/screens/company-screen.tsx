@@ -11,6 +11,7 @@ import { CompanyAppBar } from './company-app-bar.tsx';
 import { COMPANY_TITLE_FALLBACK, CompanyHeaderSkeleton } from './company-loading.tsx';
 import { CompanyScreenState, type CompanyDocument } from './company-screen-state.ts';
 import { reportCards } from './company-report-cards.tsx';
+import { SavedCopyBanner } from '../views/saved-copy-banner.tsx';
 
 export interface CompanyScreenProps {
   companyNumber: string;
@@ -62,7 +63,7 @@ export function CompanyScreen({ companyNumber, initialData = null }: CompanyScre
     };
   }, [state]);
 
-  const { company, error, notFound, watched, watchBusy } = snap;
+  const { company, error, notFound, watched, watchBusy, saved } = snap;
   // The rest of the report, and the pull-to-refresh control nobody can reach before the first
   // frame, render in the background once that frame is out, so a tap paints at once.
   const painted = usePaintedOnce(company != null || error != null);
@@ -82,6 +83,7 @@ export function CompanyScreen({ companyNumber, initialData = null }: CompanyScre
         ready={company != null}
         watched={watched}
         watchBusy={watchBusy}
+        offline={saved !== null}
         onPdf={() => void state.openPdf()}
         onToggleWatch={() => void state.toggleWatch()}
       />
@@ -97,9 +99,10 @@ export function CompanyScreen({ companyNumber, initialData = null }: CompanyScre
           <CompanyHeaderSkeleton companyNumber={companyNumber} />
         ) : (
           <div className="tv-report">
+            {saved !== null && <SavedCopyBanner copy={saved} />}
             {reportCards.map((Card, i) => {
               const doc = i < FIRST_PAINT_CARDS ? company : laterCompany;
-              return doc ? <Card key={i} company={doc} screen={screen} state={state} /> : null;
+              return doc ? <Card key={i} company={doc} screen={screen} state={state} savedCopy={saved !== null} /> : null;
             })}
           </div>
         )}

@@ -214,7 +214,15 @@ function AccountsBox({ label, text, tones }: { label: string; text: string; tone
  * dates, score change, credit recommendation, override note and the PDF button (whose
  * action the screen supplies).
  */
-export function ScoreHeader({ company, onDownloadPdf, now }: { company: JsonMap; onDownloadPdf: () => void; now?: Date }) {
+export interface ScoreHeaderProps {
+  company: JsonMap;
+  onDownloadPdf: () => void;
+  /** Why the PDF cannot be had now; the button is off and says so. */
+  pdfUnavailable?: string | null;
+  now?: Date;
+}
+
+export function ScoreHeader({ company, onDownloadPdf, pdfUnavailable = null, now }: ScoreHeaderProps) {
   const m = scoreHeaderModel(company, now);
   const gap: CSSProperties = { marginTop: 12 };
   return (
@@ -316,6 +324,8 @@ export function ScoreHeader({ company, onDownloadPdf, now }: { company: JsonMap;
         type="button"
         className="tv-outlined-button"
         onClick={() => onDownloadPdf()}
+        disabled={pdfUnavailable !== null}
+        aria-describedby={pdfUnavailable !== null ? 'tv-pdf-unavailable' : undefined}
         style={{
           ...gap,
           width: '100%',
@@ -329,6 +339,11 @@ export function ScoreHeader({ company, onDownloadPdf, now }: { company: JsonMap;
         <Icon path={mdiDownload} size={18} />
         DOWNLOAD PDF REPORT
       </button>
+      {pdfUnavailable !== null && (
+        <p id="tv-pdf-unavailable" style={{ margin: '6px 0 0', fontSize: 12.5, color: TolvaneColors.grey, textAlign: 'center' }}>
+          {pdfUnavailable}
+        </p>
+      )}
     </section>
   );
 }
