@@ -98,6 +98,51 @@ describe('company report', () => {
     expect(errors).toEqual([]);
   });
 
+  it('every card of a long report comes into view as the user scrolls it to the end, in the report’s order', async () => {
+    const { page, errors } = await env.newPage();
+    await openReport(page, '09100001');
+    const seen: string[] = [];
+    const scroller = report(page).locator('ion-content');
+    const box = (await scroller.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    let last = -1;
+    let stillFor = 0;
+    for (let step = 0; step < 200 && stillFor < 3; step++) {
+      // The cards in the screen's viewport now, by their names.
+      const inView = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-screen-top] .tv-report > section')]
+          .filter((card) => {
+            const r = card.getBoundingClientRect();
+            return r.bottom > 0 && r.top < innerHeight && card.innerText.trim() !== '';
+          })
+          .map((card) => card.getAttribute('aria-label') ?? ''),
+      );
+      for (const name of inView) if (!seen.includes(name)) seen.push(name);
+      const top = await scroller.evaluate(async (el) => (await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop);
+      // At the end the user waits a moment, as for more to come, and tries again.
+      stillFor = top === last ? stillFor + 1 : 0;
+      last = top;
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(stillFor > 0 ? 400 : 100);
+    }
+    expect(seen).toEqual([
+      'R-Score',
+      'Signals',
+      'Company facts',
+      'Score Breakdown',
+      'Score Trajectory',
+      'Financial Summary (5 years)',
+      'Advanced Ratios',
+      'Balance Sheet & Creditor Composition',
+      'Court Judgements & Filing Status',
+      'Directors & Officers',
+      'Ownership & Control',
+      'Shareholders',
+      'Lender History & Registered Charges',
+    ]);
+    expect(errors).toEqual([]);
+  });
+
   it.each([
     ['the back control', (page: Page) => report(page).getByRole('button', { name: 'Back' }).tap()],
     ['the browser’s back', (page: Page) => page.evaluate(() => history.back())],

@@ -20,6 +20,13 @@ export interface CompanyScreenProps {
 
 /** The report's first items (its banners and score header) paint with the screen; the rest follow once that frame is out. */
 const FIRST_PAINT_CARDS = 2;
+/**
+ * The later cards are added this many at a time, each slice once the one before has been
+ * painted, so that no single task lays out the whole report (on a slow phone, all of it at
+ * once holds the page up for a quarter of a second). A slice adds cards below the ones on
+ * screen, so nothing moves.
+ */
+const CARDS_PER_SLICE = 3;
 
 /** Runs `run` once the next frame has been painted; the returned function cancels it. */
 function afterNextPaint(run: () => void): () => void {
@@ -47,6 +54,16 @@ function usePaintedOnce(ready: boolean): boolean {
   return painted;
 }
 
+/** How many of `total` items to show: none until `ready`, then one slice more after each paint. */
+function useSlices(ready: boolean, total: number): number {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (!ready || shown >= total) return;
+    return afterNextPaint(() => startTransition(() => setShown((n) => Math.min(total, n + CARDS_PER_SLICE))));
+  }, [ready, shown, total]);
+  return shown;
+}
+
 export function CompanyScreen({ companyNumber, initialData = null }: CompanyScreenProps) {
   const screen = useScreen();
   const [state] = useState(() => new CompanyScreenState(companyNumber, screen, initialData));
@@ -68,6 +85,7 @@ export function CompanyScreen({ companyNumber, initialData = null }: CompanyScre
   // frame, render in the background once that frame is out, so a tap paints at once.
   const painted = usePaintedOnce(company != null || error != null);
   const laterCompany = useDeferredValue(painted ? company : null, null);
+  const laterShown = useSlices(laterCompany != null, reportCards.length - FIRST_PAINT_CARDS);
   const title = (company && textOf(company.company_name)) || COMPANY_TITLE_FALLBACK;
 
   // On the report a pull refreshes past the cache; on the error view it retries the first load.
@@ -101,7 +119,7 @@ export function CompanyScreen({ companyNumber, initialData = null }: CompanyScre
           <div className="tv-report">
             {saved !== null && <SavedCopyBanner copy={saved} />}
             {reportCards.map((Card, i) => {
-              const doc = i < FIRST_PAINT_CARDS ? company : laterCompany;
+              const doc = i < FIRST_PAINT_CARDS ? company : i - FIRST_PAINT_CARDS < laterShown ? laterCompany : null;
               return doc ? <Card key={i} company={doc} screen={screen} state={state} savedCopy={saved !== null} /> : null;
             })}
           </div>
