@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, ResponseFormatError, TimeoutError } from '../../api/api-client.ts';
 import { ObservableValue } from '../../api/observable-value.ts';
 import type { JsonMap } from '../../json/json-readers.ts';
-import { announcementOf, SEARCH_DEBOUNCE_MS, SEARCH_FAILED_TEXT, SearchTabState, type SearchApi } from './search-tab-state.ts';
+import { announcementOf, SEARCH_DEBOUNCE_MS, SearchTabState, type SearchApi } from './search-tab-state.ts';
 
 const row = (name: string, number = '01234567'): JsonMap => ({ company_name: name, company_number: number });
 
@@ -33,6 +33,7 @@ function makeState() {
   return { state, api, pending, opened };
 }
 
+const FAILED = 'Search failed. Check your connection and try again.';
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
@@ -155,17 +156,18 @@ describe('SearchTabState submit', () => {
 });
 
 describe('SearchTabState answers', () => {
-  it('an older answer after a newer search started changes nothing, not even the loading flag', async () => {
+  it('older answers after a newer search started change nothing, not even the loading flag', async () => {
     const { state, pending } = makeState();
     void state.run('alpha');
+    void state.run('alphabet');
     void state.run('beta');
     pending[0].resolve([row('ALPHA')]);
     await flush();
     expect(state.getSnapshot()).toMatchObject({ loading: true, searched: false, results: [] });
-    pending[0].reject(new ApiException(500, 'late failure'));
+    pending[1].reject(new ApiException(500, 'late failure'));
     await flush();
-    expect(state.error).toBeNull();
-    pending[1].resolve([row('BETA 1', '1'), row('BETA 2', '2')]);
+    expect(state.getSnapshot()).toMatchObject({ loading: true, error: null });
+    pending[2].resolve([row('BETA 1', '1'), row('BETA 2', '2')]);
     await flush();
     expect(state.getSnapshot()).toMatchObject({ loading: false, searched: true, body: 'results' });
     expect(state.results.map((r) => r.company_name)).toEqual(['BETA 1', 'BETA 2']);
@@ -182,10 +184,10 @@ describe('SearchTabState answers', () => {
 
   it.each<[string, unknown, string]>([
     ['a service error', new ApiException(503, 'Search is busy (503)'), 'Search is busy (503)'],
-    ['an error without a message', new ApiException(500, '  '), SEARCH_FAILED_TEXT],
-    ['a time-out', new TimeoutError(15_000), SEARCH_FAILED_TEXT],
-    ['an answer of the wrong shape', new ResponseFormatError('not a map'), SEARCH_FAILED_TEXT],
-    ['a transport failure', new TypeError('fetch failed'), SEARCH_FAILED_TEXT],
+    ['an error without a message', new ApiException(500, '  '), FAILED],
+    ['a time-out', new TimeoutError(15_000), FAILED],
+    ['an answer of the wrong shape', new ResponseFormatError('not a map'), FAILED],
+    ['a transport failure', new TypeError('fetch failed'), FAILED],
   ])('%s shows its text and keeps the earlier results', async (_what, failure, text) => {
     const { state, pending } = makeState();
     void state.run('alpha');
@@ -203,7 +205,7 @@ describe('SearchTabState answers', () => {
     void state.run('alpha');
     pending[0].reject(new TypeError('offline'));
     await flush();
-    expect(state.getSnapshot()).toMatchObject({ body: 'idle', error: SEARCH_FAILED_TEXT });
+    expect(state.getSnapshot()).toMatchObject({ body: 'idle', error: FAILED });
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TolvaneColors } from '../../theme/colors.ts';
+import { amberTones, redTones, TolvaneColors } from '../../theme/colors.ts';
 import { buildFilterPills, col, errorBoxOf, exampleChipLabel, fmtMoney, pillMoney, screenerRowModel } from './screener-logic.ts';
 
 describe('buildFilterPills', () => {
@@ -190,14 +190,17 @@ describe('screenerRowModel', () => {
 });
 
 describe('errorBoxOf', () => {
+  const OUTAGE = {
+    tones: amberTones,
+    title: 'SI Agentic Search Temporarily Unavailable',
+    text: 'Our SI Agentic Search engine is briefly offline for maintenance. Your query and filters are intact. Please try again in a few minutes.',
+  };
   it.each([
-    ['Insufficient CREDIT balance', true],
-    ['Please top up your account', true],
-    ['Topup needed', false],
-    ['No filters recognised in that query.', false],
-  ])('%s: amber outage box %s', (error, amber) => {
-    const box = errorBoxOf(error);
-    expect(box.title !== null).toBe(amber);
-    expect(box.text === error).toBe(!amber);
+    ['Insufficient CREDIT balance', OUTAGE],
+    ['Please top up your account', OUTAGE],
+    ['Topup needed', { tones: redTones, title: null, text: 'Topup needed' }],
+    ['No filters recognised in that query.', { tones: redTones, title: null, text: 'No filters recognised in that query.' }],
+  ])('%s', (error, box) => {
+    expect(errorBoxOf(error)).toEqual(box);
   });
 });

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException, ScreenerRunResult } from '../../api/api-client.ts';
 import type { JsonMap } from '../../json/json-readers.ts';
-import { EMPTY_QUERY_TEXT, PARSE_FAILED_TEXT, RUN_FAILED_TEXT, SHARE_SUBJECT } from './screener-logic.ts';
 import { ScreenerTabState } from './screener-tab-state.ts';
 import { deferred } from '../deferred.ts';
+
+const PARSE_FAILED = 'Could not parse query. Check your connection and try again.';
+const RUN_FAILED = 'SI Agentic Search timed out or failed. Try narrowing your filters (sector, postcode, or turnover range).';
 
 const header = ['company_number', 'company_name'];
 const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => [String(10_000_000 + i), `CO ${i}`]);
@@ -28,9 +30,9 @@ describe('ScreenerTabState', () => {
     const { state, parse, run } = setUp();
     state.onQueryChanged('   ');
     await state.previewFilters();
-    expect(state.error).toBe(EMPTY_QUERY_TEXT);
+    expect(state.error).toBe('Enter a plain-English query first.');
     await state.runScreener();
-    expect(state.getSnapshot().error).toBe(EMPTY_QUERY_TEXT);
+    expect(state.getSnapshot().error).toBe('Enter a plain-English query first.');
     expect(parse).not.toHaveBeenCalled();
     expect(run).not.toHaveBeenCalled();
   });
@@ -109,13 +111,13 @@ describe('ScreenerTabState', () => {
     expect(state.getSnapshot().result).toBeNull();
     answer.reject(new TypeError('network'));
     await running;
-    expect(state.getSnapshot()).toMatchObject({ result: null, error: RUN_FAILED_TEXT, running: false });
+    expect(state.getSnapshot()).toMatchObject({ result: null, error: RUN_FAILED, running: false });
   });
 
   it.each([
     ['an ApiException', new ApiException(422, 'No filters recognised in that query.'), 'No filters recognised in that query.', 'No filters recognised in that query.'],
-    ['a blank ApiException', new ApiException(500, ' '), PARSE_FAILED_TEXT, RUN_FAILED_TEXT],
-    ['another failure', new Error('timeout'), PARSE_FAILED_TEXT, RUN_FAILED_TEXT],
+    ['a blank ApiException', new ApiException(500, ' '), PARSE_FAILED, RUN_FAILED],
+    ['another failure', new Error('timeout'), PARSE_FAILED, RUN_FAILED],
   ])('shows %s of a preview and of a run', async (_name, failure, previewText, runText) => {
     const { state, parse, run } = setUp();
     parse.mockRejectedValue(failure);
@@ -167,7 +169,7 @@ describe('ScreenerTabState', () => {
     state.onQueryChanged('Retail');
     await state.runScreener();
     await state.exportCsv();
-    expect(shareText).toHaveBeenCalledWith('company_number,company_name\n1,A\n', SHARE_SUBJECT);
+    expect(shareText).toHaveBeenCalledWith('company_number,company_name\n1,A\n', 'Tolvane SI Agentic Search CSV');
     state.openRow('123456');
     state.openRow('  ');
     expect(opened).toEqual(['00123456']);
