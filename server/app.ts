@@ -20,6 +20,7 @@ import type { SandboxContext } from './context.ts';
 import { openDatabase, setupCoreSchema, type Db } from './db.ts';
 import { DEFAULT_MAIL_LIMITS, type MailLimits } from './mail-budget.ts';
 import { screenRunnerFor } from './register/screener-pool.ts';
+import { mountSameOriginWrites } from './same-origin.ts';
 import { mountSecurityHeaders } from './security-headers.ts';
 import { mountRegisterRoutes, registerIsEmpty, seedRegister, setupRegisterSchema } from './register/index.ts';
 import { mountContactRoutes } from './site/contact.ts';
@@ -106,6 +107,7 @@ export function createApp(ctx: SandboxContext, opts: AppOptions = {}): Hono {
   const app = new Hono();
 
   mountBodyLimits(app);
+  mountSameOriginWrites(app, () => ctx.publicBaseUrl);
   app.use('/api/*', compressApiAnswers());
   mountSecurityHeaders(app, () => ctx.publicBaseUrl);
   mountAuthRoutes(app, ctx, settings);

@@ -1,5 +1,5 @@
 // Whatever mails someone is bounded per recipient and per client, with the limits the service
-// ships with.
+// ships with, and a stranger's requests do not spend the owner's share.
 import { describe, expect, it } from 'vitest';
 import { PASSWORD, useTestSandbox } from './auth/test-support.ts';
 import { readOutbox } from './mail.ts';
@@ -32,7 +32,28 @@ describe('mail budgets', () => {
     }
     for (const r of answers.filter((a) => a.status !== 429)) expect(r.status).toBeLessThan(300);
     const mails = readOutbox(env.outboxDir).filter((m) => m.to === email || m.replyTo === email);
-    expect(mails.length).toBeLessThanOrEqual(DEFAULT_MAIL_LIMITS.perRecipient);
+    expect(mails.length).toBeLessThanOrEqual(DEFAULT_MAIL_LIMITS.perRecipientInAll);
+  });
+
+  it('a stranger’s resets and registrations spend their own share of an address’s mail, not the owner’s', async () => {
+    const stranger = '127.0.11.1';
+    await env.signUp('reset-owner@example.org');
+    for (let i = 0; i < DEFAULT_MAIL_LIMITS.perRecipient; i++) {
+      expect((await env.call('POST', '/api/v1/auth/forgot-password', { body: { email: 'reset-owner@example.org' }, from: stranger })).status).toBe(200);
+    }
+    expect((await env.call('POST', '/api/v1/auth/forgot-password', { body: { email: 'reset-owner@example.org' }, from: stranger })).status).toBe(429);
+    // The owner asks from their own phone, and from a phone that never signed in.
+    for (const from of ['127.0.0.1', '127.0.11.2']) {
+      const own = await env.call('POST', '/api/v1/auth/forgot-password', { body: { email: 'reset-owner@example.org' }, from });
+      expect(own.status).toBe(200);
+      expect(env.linkFromMail('reset-owner@example.org', '/reset-password?token=')).toContain('/reset-password?token=');
+    }
+    // A stranger who registered an address first does not hold back the newcomer who owns it.
+    for (let i = 0; i < DEFAULT_MAIL_LIMITS.perRecipient; i++) {
+      await env.call('POST', '/api/v1/auth/register', { body: { email: 'newcomer@example.org', password: `squat pass ${i}` }, from: stranger });
+    }
+    expect((await env.call('POST', '/api/v1/auth/register', { body: { email: 'newcomer@example.org', password: PASSWORD }, from: '127.0.11.3' })).status).toBe(201);
+    expect((await env.verify('newcomer@example.org', PASSWORD)).status).toBe(200);
   });
 
   it('one client registering many addresses at once is stopped at its limit, before any more hashing', async () => {

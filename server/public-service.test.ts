@@ -154,3 +154,43 @@ describe('e-mail addresses', () => {
     expect(r.status).toBe(201);
   });
 });
+
+describe('requests from other sites', () => {
+  const contact = { topic: 'General Enquiry', name: 'Ola', email: 'ola@example.org', message: 'Hello', consent: 'on' };
+  const post = (path: string, body: string, headers: Record<string, string>) => env.call('POST', path, { body, headers, from: '127.0.0.1' });
+
+  it.each([
+    ['a foreign Origin with a text body, as a plain form or a no-preflight fetch sends it', { 'Content-Type': 'text/plain', Origin: 'https://elsewhere.example' }, 403, 'Requests from other sites are not accepted.'],
+    ['a foreign Origin with a JSON body', { 'Content-Type': 'application/json', Origin: 'https://elsewhere.example' }, 403, 'Requests from other sites are not accepted.'],
+    ['a browser that says the page is of another site', { 'Content-Type': 'application/json', 'Sec-Fetch-Site': 'cross-site' }, 403, 'Requests from other sites are not accepted.'],
+    ['a text body without an Origin', { 'Content-Type': 'text/plain' }, 415, 'Send the request body as JSON, with the header Content-Type: application/json.'],
+    ['a form body', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415, 'Send the request body as JSON, with the header Content-Type: application/json.'],
+  ])('%s is refused before it is read', async (_name, headers, status, text) => {
+    const before = env.db.prepare('SELECT COUNT(*) FROM contact_messages').pluck().get();
+    const r = await post('/api/v1/contact', JSON.stringify(contact), headers);
+    expect([r.status, r.json]).toEqual([status, { detail: text }]);
+    expect(env.db.prepare('SELECT COUNT(*) FROM contact_messages').pluck().get()).toBe(before);
+  });
+
+  it.each([
+    ['the page’s own origin', { Origin: 'own' }],
+    ['a same-origin fetch', { 'Sec-Fetch-Site': 'same-origin', Origin: 'null' }],
+    ['a client that is no browser', {}],
+    ['a JSON type with its charset', { 'Content-Type': 'application/json; charset=utf-8' }],
+  ])('%s is served', async (_name, headers: Record<string, string>) => {
+    const r = await post('/api/v1/contact', JSON.stringify({ ...contact, email: `ola${Math.random().toString(36).slice(2, 8)}@example.org` }), {
+      'Content-Type': 'application/json',
+      ...headers,
+      ...(headers.Origin === 'own' ? { Origin: env.url } : {}),
+    });
+    expect(r.status).toBe(201);
+  });
+
+  it('a mailed-link form posted from another site is refused; from its own page it is read', async () => {
+    const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    const body = new URLSearchParams({ token: 'not-a-token', password: 'new password 1', confirm: 'new password 1' }).toString();
+    expect((await post('/reset-password', body, { ...form, Origin: 'https://elsewhere.example', 'Sec-Fetch-Site': 'cross-site' })).status).toBe(403);
+    // The page sends no referrer, so its own form arrives with the origin hidden.
+    expect((await post('/reset-password', body, { ...form, Origin: 'null', 'Sec-Fetch-Site': 'same-origin' })).status).toBe(404);
+  });
+});

@@ -15,9 +15,6 @@ export interface UserRow {
 
 export type LinkPurpose = 'verify' | 'reset';
 
-/** Registrations of one address awaiting verification that are kept; older ones lapse. */
-export const MAX_PENDING_REGISTRATIONS = 5;
-
 export function userByEmail(db: Db, email: string): UserRow | null {
   return (db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined) ?? null;
 }
@@ -47,24 +44,22 @@ export function issueLink(db: Db, userId: number, purpose: LinkPurpose, password
     now,
     now + ttl,
   );
-  if (purpose === 'verify' && passwordHash) {
-    db.prepare(
-      `DELETE FROM email_tokens WHERE user_id = ? AND purpose = 'verify' AND password_hash IS NOT NULL AND id NOT IN
-        (SELECT id FROM email_tokens WHERE user_id = ? AND purpose = 'verify' AND password_hash IS NOT NULL ORDER BY id DESC LIMIT ?)`,
-    ).run(userId, userId, MAX_PENDING_REGISTRATIONS);
-  }
   return token;
 }
 
-/** Password hashes of the registrations of an unverified account still awaiting their link, newest first. */
+/**
+ * Password hashes of the registrations of an unverified account still awaiting their link,
+ * newest first. None is pushed out by later ones (the mail budget bounds how many there are),
+ * so a stranger's registrations cannot expire the owner's link.
+ */
 export function pendingRegistrations(db: Db, userId: number): string[] {
   return db
     .prepare(
       `SELECT password_hash FROM email_tokens WHERE user_id = ? AND purpose = 'verify' AND password_hash IS NOT NULL
-        AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT ?`,
+        AND used_at IS NULL AND expires_at > ? ORDER BY id DESC`,
     )
     .pluck()
-    .all(userId, Date.now(), MAX_PENDING_REGISTRATIONS) as string[];
+    .all(userId, Date.now()) as string[];
 }
 
 /**

@@ -56,11 +56,34 @@ describe('registration and e-mail verification', () => {
     expect(await (await fetch(link)).text()).toContain('already verified');
   });
 
-  it('refuses a second account for a verified address', async () => {
-    await env.signUp('dup@example.org');
-    const again = await env.call('POST', '/api/v1/auth/register', { body: { email: 'dup@example.org', password: 'another pass' } });
-    expect(again.status).toBe(409);
-    expect(typeof again.json.detail).toBe('string');
+  it.each([
+    ['verified', 'dup@example.org', false],
+    ['suspended', 'dup-suspended@example.org', true],
+  ])('answers a registration of a %s address as it answers a new one, changes nothing, and tells the owner by mail', async (_state, email, suspended) => {
+    await env.signUp(email);
+    if (suspended) setSuspended(env.db, email, true);
+    const fresh = await env.call('POST', '/api/v1/auth/register', { body: { email: `new-${email}`, password: 'another pass' } });
+    const again = await env.call('POST', '/api/v1/auth/register', { body: { email, password: 'another pass' } });
+    expect([again.status, again.json]).toEqual([fresh.status, { message: `Account created. We sent a verification link to ${email}.`, email }]);
+    const mail = readOutbox(env.outboxDir).find((m) => m.to === email)!;
+    expect(mail.subject).toBe('Someone tried to register your Tolvane address');
+    expect(mail.text).toContain('Nothing was changed.');
+    expect(mail.text).not.toContain('/verify-email');
+    const statuses = [(await login(email, 'another pass')).status, (await login(email, PASSWORD)).status];
+    expect(statuses).toEqual(suspended ? [401, 403] : [401, 200]);
+  });
+
+  it('later registrations of a waiting address never expire the first one’s link', async () => {
+    const email = 'first-come@example.org';
+    expect((await env.call('POST', '/api/v1/auth/register', { body: { email, password: 'owner pass 1' } })).status).toBe(201);
+    for (let i = 0; i < 8; i++) {
+      expect((await env.call('POST', '/api/v1/auth/register', { body: { email, password: `squatter ${i} pass` }, from: `127.0.3.${i + 1}` })).status).toBe(201);
+    }
+    const first = readOutbox(env.outboxDir).filter((m) => m.to === email).at(-1)!;
+    const token = new URL(/https?:\/\/\S+/.exec(first.text)![0]).searchParams.get('token')!;
+    const form = { body: new URLSearchParams({ token, password: 'owner pass 1' }).toString(), headers: { 'Content-Type': 'application/x-www-form-urlencoded' } };
+    expect((await env.call('POST', '/verify-email', form)).status).toBe(200);
+    expect((await login(email, 'owner pass 1')).status).toBe(200);
   });
 
   it.each([

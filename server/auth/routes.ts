@@ -62,6 +62,24 @@ function mailReset(ctx: SandboxContext, user: UserRow, token: string): void {
   });
 }
 
+function mailAlreadyRegistered(ctx: SandboxContext, user: UserRow, supportEmail: string): void {
+  sendMail(ctx.outboxDir, {
+    to: user.email,
+    subject: 'Someone tried to register your Tolvane address',
+    text: [
+      'Someone tried to create a Tolvane account with this email address, which already has one. Nothing was changed.',
+      '',
+      user.suspended_at
+        ? `This account is suspended. If you have questions about it, write to ${supportEmail}.`
+        : 'If it was you, sign in in the Tolvane app with your password; if you have forgotten it, ask for a new one with "Forgot password?" on the sign-in screen.',
+      '',
+      'If it was not you, you can ignore this message: your account stays as it is.',
+      '',
+      '— Tolvane sandbox',
+    ].join('\n'),
+  });
+}
+
 export function mountAuthRoutes(app: Hono, ctx: SandboxContext, settings: AccountSettings): void {
   const { db } = ctx;
   /** Spends from the mail budgets of the address and of the client; a refusal to answer with, or null. */
@@ -87,12 +105,15 @@ export function mountAuthRoutes(app: Hono, ctx: SandboxContext, settings: Accoun
     const hash = await hashPassword(password, settings.passwordCost, waiting && !waiting.verified_at ? waiting.password_hash : null);
     // From here on no await: the look-up and the insert cannot interleave with another registration.
     const existing = userByEmail(db, email);
-    if (existing?.suspended_at) return detail(c, 403, SUSPENDED);
-    if (existing?.verified_at) return detail(c, 409, 'An account with this email already exists. Sign in, or reset your password.');
-    // Registering an address again adds a registration beside the others: the link's page asks for
-    // the password, and the one it matches is the one the account takes.
-    const user = existing ?? createUser(db, email, hash, fingerprint ?? null);
-    mailVerification(ctx, email, issueLink(db, user.id, 'verify', hash));
+    // An address with an account is answered like a new one, so the answer does not tell who
+    // has an account; its owner is told by mail instead.
+    if (existing?.verified_at || existing?.suspended_at) mailAlreadyRegistered(ctx, existing, settings.supportEmail);
+    else {
+      // Registering an address again adds a registration beside the others: the link's page asks for
+      // the password, and the one it matches is the one the account takes.
+      const user = existing ?? createUser(db, email, hash, fingerprint ?? null);
+      mailVerification(ctx, email, issueLink(db, user.id, 'verify', hash));
+    }
     return c.json({ message: `Account created. We sent a verification link to ${email}.`, email }, 201);
   });
 

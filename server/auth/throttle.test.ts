@@ -41,16 +41,16 @@ describe('repeated failed sign-ins', () => {
   it.each([
     ['from one client', loopback(5, 1), 40],
     ['from many clients', loopback(10, 10), 30],
-  ])('sent in parallel %s, are compared at most as often as the limit allows', async (_name, clients, perClient) => {
+  ])('sent in parallel %s, are compared at most as often as the limits allow: the address’s few, then one per client per interval', async (_name, clients, perClient) => {
     const email = `parallel${clients.length}@example.org`;
     await env.signUp(email);
     const statuses = await burst(email, clients, perClient);
     const compared = statuses.filter((s) => s !== 429);
-    expect(compared.length).toBeLessThanOrEqual(MAX_FAILURES_PER_EMAIL);
+    expect(compared.length).toBeLessThanOrEqual(MAX_FAILURES_PER_EMAIL + (clients.length > 1 ? clients.length : 0));
     expect(compared.every((s) => s === 401 || s === 200)).toBe(true);
   });
 
-  it('from one client lock that client out of the address, not its owner on their own client, and slow a new client only briefly', async () => {
+  it('from one client lock that client out of the address, not its owner on their own client nor on a new one', async () => {
     await env.signUp('owned@example.org'); // from 127.0.0.1, which makes it the owner's known client
     const attacker = '127.0.0.30';
     for (let i = 0; i < MAX_FAILURES_PER_EMAIL; i++) expect((await login('owned@example.org', `guess ${i}`, attacker)).status).toBe(401);
@@ -58,16 +58,29 @@ describe('repeated failed sign-ins', () => {
     expect(locked.status).toBe(429);
     expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(SLOW_INTERVAL_MS / 1000);
 
-    // A client that never signed in here (the owner's new phone) waits seconds, not the whole window.
-    const slowed = await login('owned@example.org', PASSWORD, '127.0.0.31');
-    expect(slowed.status).toBe(429);
-    expect(Number(slowed.headers.get('retry-after'))).toBeLessThanOrEqual(SLOW_INTERVAL_MS / 1000);
+    // A client that never signed in here (the owner's new phone) gets its own turn at once.
+    expect((await login('owned@example.org', PASSWORD, '127.0.0.31')).status).toBe(200);
     // The owner's own client is not held up at all.
     expect((await login('owned@example.org', PASSWORD)).status).toBe(200);
-    env.db.prepare('UPDATE login_attempts SET at = at - ? WHERE email = ?').run(SLOW_INTERVAL_MS, 'owned@example.org');
-    expect((await login('owned@example.org', PASSWORD, '127.0.0.31')).status).toBe(200);
     // The attacker stays locked out for the rest of the window.
     expect((await login('owned@example.org', PASSWORD, attacker)).status).toBe(429);
+  });
+
+  it('from strangers on several networks leave the owner in from any new phone, while each stranger is slowed to one guess per interval', async () => {
+    await env.signUp('popular@example.org');
+    const strangers = ['127.0.0.40', '127.0.0.41'];
+    for (let i = 0; i < 4; i++) for (const from of strangers) expect([401, 429]).toContain((await login('popular@example.org', `guess ${i}`, from)).status);
+    expect(env.db.prepare("SELECT COUNT(*) FROM login_attempts WHERE email = 'popular@example.org' AND succeeded = 0").pluck().get()).toBeGreaterThanOrEqual(MAX_FAILURES_PER_EMAIL);
+    // A new client that guesses wrong waits the interval before its next guess.
+    expect((await login('popular@example.org', 'a wrong one', '127.0.0.60')).status).toBe(401);
+    const slowed = await login('popular@example.org', 'another wrong one', '127.0.0.60');
+    expect(slowed.status).toBe(429);
+    expect(Number(slowed.headers.get('retry-after'))).toBeLessThanOrEqual(SLOW_INTERVAL_MS / 1000);
+    // Each new client gets a turn of its own: the owner is let in whatever the strangers do meanwhile.
+    for (let phone = 50; phone < 56; phone++) {
+      await login('popular@example.org', 'one more guess', strangers[phone % 2]);
+      expect((await login('popular@example.org', PASSWORD, `127.0.0.${phone}`)).status).toBe(200);
+    }
   });
 
   it('lock the client that keeps failing across many addresses', async () => {

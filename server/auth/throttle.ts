@@ -5,9 +5,10 @@
 // Limits over a sliding window:
 // - one client address may fail a given e-mail address only so often, and fail across all
 //   addresses only so often; past either it waits until its oldest failure ages out;
-// - an e-mail address that many clients fail is slowed, not locked: clients that have not
-//   signed in to it before get one attempt per interval between them, while a client that
-//   has (its owner's own device) goes by its own count alone.
+// - an e-mail address that many clients fail is slowed, not locked: each client that has not
+//   signed in to it before gets one attempt per interval of its own, so that no number of
+//   strangers can use up the turn of the owner's new phone; a client that has (the owner's
+//   own device) goes by its own count alone.
 import type { Db } from '../db.ts';
 
 export const THROTTLE_WINDOW_MS = 15 * 60_000;
@@ -16,6 +17,12 @@ export const MAX_FAILURES_PER_CLIENT = 20;
 export const SLOW_INTERVAL_MS = 30_000;
 /** How long a successful sign-in makes its client known to that e-mail address. */
 const KNOWN_CLIENT_MS = 30 * 86_400_000;
+
+/** Whether the client has signed in to the address lately (the owner's own device, most likely). */
+export function knownClient(db: Db, email: string, client: string): boolean {
+  const last = db.prepare('SELECT MAX(at) FROM login_attempts WHERE succeeded = 1 AND email = ? AND client = ?').pluck().get(email, client) as number | null;
+  return last !== null && last > Date.now() - KNOWN_CLIENT_MS;
+}
 
 export type SignInTurn = { attempt: number; wait: 0 } | { attempt: null; wait: number };
 
@@ -45,8 +52,8 @@ function turn(db: Db, email: string, client: string): SignInTurn {
     const failedSince = Math.max(since, lastSuccess('email = ?', email));
     const failures = db.prepare('SELECT COUNT(*) FROM login_attempts WHERE email = ? AND succeeded = 0 AND at > ?').pluck().get(email, failedSince) as number;
     if (failures >= MAX_FAILURES_PER_EMAIL) {
-      const latest = db.prepare('SELECT MAX(at) FROM login_attempts WHERE email = ? AND succeeded = 0').pluck().get(email) as number;
-      waits.push(latest + SLOW_INTERVAL_MS);
+      const latest = db.prepare('SELECT MAX(at) FROM login_attempts WHERE email = ? AND client = ? AND succeeded = 0').pluck().get(email, client) as number | null;
+      if (latest !== null) waits.push(latest + SLOW_INTERVAL_MS);
     }
   }
   const until = Math.max(0, ...waits);
