@@ -76,6 +76,30 @@ describe('search tab', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a report of a company with a petition, opened from its row, never shows "No Winding-Up Petition"', async () => {
+    const { page, errors } = await env.newPage();
+    const release = await holdRequests(page, '**/api/v1/company/09100002?fast=1');
+    await page.goto('/');
+    // Watches every text the page ever shows, between the tap and the document.
+    await page.evaluate(() => {
+      const flags = window as unknown as { seenNoPetition?: boolean };
+      new MutationObserver(() => {
+        if (document.body.innerText.includes('No Winding-Up Petition')) flags.seenNoPetition = true;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await box(page).fill('brackwell');
+    await searchPane(page).getByRole('link', { name: /BRACKWELL GROUNDWORKS LIMITED/ }).tap();
+    await top(page).locator('.tv-report').waitFor();
+    expect(await top(page).getByRole('heading', { level: 1 }).innerText()).toBe('BRACKWELL GROUNDWORKS LIMITED');
+    expect(await top(page).locator('.tv-report').innerText()).not.toContain('Winding-Up Petition');
+    release();
+    const bar = top(page).locator('.tv-signals-bar');
+    await expect.poll(() => bar.innerText()).toContain('Winding-Up Petition');
+    expect(await bar.innerText()).not.toContain('No Winding-Up Petition');
+    expect(await page.evaluate(() => (window as unknown as { seenNoPetition?: boolean }).seenNoPetition ?? false)).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
   it('opens the padded report of a submitted six-digit number without searching', async () => {
     const { page, errors } = await env.newPage();
     await page.goto('/');

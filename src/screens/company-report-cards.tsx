@@ -76,7 +76,7 @@ const slots: ReportCard[] = [
     />
   ),
   ({ company }) => <PreviousNamesCard company={company} />,
-  ({ company }) => <SignalsBar company={company} />,
+  ({ company, state }) => <SignalsBar company={company} seedOnly={state.seedOnly} />,
   ({ company, state }) => <RiskEventsCard company={company} onOpenGuide={() => void state.openSitePage(BENFORD_GUIDE_PATH, BENFORD_GUIDE_LABEL)} />,
   ({ company, screen }) => <FactsCard company={company} onCopyVat={(vat) => void copyVatNumber(screen, vat)} />,
   ({ company, screen }) => <ScoreBreakdownCard company={company} screen={screen} />,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixedDecimals } from './number-format.ts';
+import { fixedDecimals, groupedDecimals, pounds } from './number-format.ts';
 
 describe('fixedDecimals', () => {
   it.each([
@@ -33,5 +33,27 @@ describe('fixedDecimals', () => {
 
   it.each([NaN, Infinity, -Infinity])('leaves %d to the platform formatter', (value) => {
     expect(fixedDecimals(value, 1)).toBe(new Intl.NumberFormat('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(value));
+  });
+});
+
+describe('groupedDecimals and pounds', () => {
+  it.each([
+    [999.5, 0, '1,000'],
+    [1234567.25, 1, '1,234,567.3'],
+    [-48250, 0, '-48,250'],
+    [-0.04, 1, '0.0'],
+    [1e21, 2, '1,000,000,000,000,000,000,000.00'],
+  ])('groupedDecimals(%d, %i) is %j', (value, decimals, text) => {
+    expect(groupedDecimals(value, decimals)).toBe(text);
+  });
+
+  it.each([
+    [true, '2,500', '-', '-£2,500'],
+    [true, '0', '-', '£0'],
+    [true, '0.0m', '−', '£0.0m'],
+    [true, '0.1m', '−', '−£0.1m'],
+    [false, '48,250', '-', '£48,250'],
+  ])('pounds(%s, %j, %j) is %j', (negative, magnitude, minus, text) => {
+    expect(pounds(negative, magnitude, minus)).toBe(text);
   });
 });

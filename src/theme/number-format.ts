@@ -13,6 +13,29 @@ export function groupThousands(value: number): string {
   return digits.replace(/\B(?=(\d{3})+$)/g, ',');
 }
 
+/** `fixedDecimals` with "," between groups of three in the whole part: 1234.5 gives "1,234.5". */
+export function groupedDecimals(value: number, decimals: number): string {
+  const text = fixedDecimals(value, decimals);
+  const sign = text.startsWith('-') ? '-' : '';
+  const [whole, fraction] = text.slice(sign.length).split('.');
+  const grouped = /^\d+$/.test(whole) ? whole.replace(/\B(?=(\d{3})+$)/g, ',') : whole;
+  return fraction === undefined ? sign + grouped : `${sign}${grouped}.${fraction}`;
+}
+
+/**
+ * "£" and the text of an amount's size, with `minus` before it for a negative amount, unless
+ * the text shows zero: a loss of 30p rounds to "£0", never "-£0".
+ */
+export function pounds(negative: boolean, magnitude: string, minus = '-'): string {
+  return `${negative && /[1-9]/.test(magnitude) ? minus : ''}£${magnitude}`;
+}
+
+/** Whole pounds, rounded halves away from zero, grouped in threes: "£48,250", "-£2,500". */
+export function wholePounds(value: number, minus = '-'): string {
+  const rounded = roundHalfAway(value);
+  return pounds(rounded < 0, groupThousands(Math.abs(rounded)), minus);
+}
+
 /** An integer as plain decimal digits (no separators, never exponent notation). */
 export function plainInteger(value: number): string {
   const n = value === 0 ? 0 : Math.trunc(value);

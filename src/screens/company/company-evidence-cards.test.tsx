@@ -150,7 +150,7 @@ describe('DistressedDebtorsCard', () => {
     );
     const rows = screen.getAllByRole('button');
     expect(rows).toHaveLength(1);
-    expect(rows[0].textContent).toBe('BRACKWELL09100002 · Insolvent£1235');
+    expect(rows[0].textContent).toBe('BRACKWELL09100002 · Insolvent£1,235');
     fireEvent.click(rows[0]);
     expect(onOpenCompany).toHaveBeenCalledWith('09100002');
   });

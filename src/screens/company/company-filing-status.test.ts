@@ -214,8 +214,10 @@ describe('court judgements block', () => {
       { kind: 'list', header: 'CCJs: 2', total: null, rows: [] }],
     ['a zero count with rows still lists them', { ccj_count: 0, ccjs: [{ amount: 10 }] },
       { kind: 'list', header: 'CCJs: 0' }],
-    ['the total is rounded, without separators', { ccj_count: 1, ccj_total: 12345.6 },
-      { kind: 'list', total: '£12346 total' }],
+    ['the total is rounded and grouped', { ccj_count: 1, ccj_total: 12345.6 },
+      { kind: 'list', total: '£12,346 total' }],
+    ['a negative total that rounds to nothing has no sign', { ccj_count: 1, ccj_total: -0.4 },
+      { kind: 'list', total: '£0 total' }],
     ['a count with decimals counts as missing', { ccj_count: 1.5 }, { kind: 'none' }],
   ])('%s', (_name, doc, expected) => {
     expect(ccjAndFilingModel(doc).judgements).toMatchObject(expected);
@@ -233,7 +235,7 @@ describe('court judgements block', () => {
       ],
     }).judgements;
     expect(block.kind === 'list' && block.rows).toEqual([
-      { date: '1st February 2024', amount: '£1500', satisfied: true, court: 'Leeds', filedAs: 'ACME LTD' },
+      { date: '1st February 2024', amount: '£1,500', satisfied: true, court: 'Leeds', filedAs: 'ACME LTD' },
       { date: '20th November 2023', amount: '£820', satisfied: false, court: null, filedAs: null },
       { date: '5th January 2022', amount: '—', satisfied: false, court: null, filedAs: null },
       { date: '2nd March 2021', amount: '£75', satisfied: false, court: null, filedAs: null },

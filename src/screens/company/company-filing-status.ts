@@ -3,7 +3,7 @@
 // rule in company-filing-rule.ts).
 import { isTrue, mapOf, mapsOf, numberOf } from '../../json/json-readers.ts';
 import { amberTones, greenTones, redTones, type Tones } from '../../theme/colors.ts';
-import { plainInteger, roundHalfAway } from '../../theme/number-format.ts';
+import { plainInteger, wholePounds } from '../../theme/number-format.ts';
 import { TolvaneTheme } from '../../theme/theme.ts';
 import { TolvaneFilingStatus } from './company-filing-rule.ts';
 import { firstNumber, integerOf, scalarText, textOrEmpty, truncatedOf } from './company-reads.ts';
@@ -156,7 +156,7 @@ function ccjRow(ccj: JsonMap): CcjRow {
   const amount = firstNumber(ccj.amount, ccj.judgment_total);
   return {
     date: TolvaneTheme.formatUkDate(firstPresent(ccj.date_of_judgement, ccj.judgment_date, ccj.event_date)),
-    amount: amount === null ? '—' : `£${plainInteger(roundHalfAway(Math.abs(amount)))}`,
+    amount: amount === null ? '—' : wholePounds(Math.abs(amount)),
     satisfied: ccj.satisfaction_date !== null && ccj.satisfaction_date !== undefined,
     court: nonEmptyText(ccj.court_name),
     filedAs: nonEmptyText(ccj.filed_under_name),
@@ -184,7 +184,7 @@ export function ccjAndFilingModel(doc: JsonMap): CcjAndFilingModel {
     judgements: {
       kind: 'list',
       header: `CCJs: ${plainInteger(count)}`,
-      total: total === null ? null : `£${plainInteger(roundHalfAway(total))} total`,
+      total: total === null ? null : `${wholePounds(total)} total`,
       rows: ccjs.map(ccjRow),
     },
     riskEvents,

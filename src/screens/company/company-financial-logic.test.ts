@@ -20,17 +20,17 @@ describe('fmtCompactMoney (financial summary)', () => {
     [1499, '£1K'],
     [1500, '£2K'],
     [45_600, '£46K'],
-    [999_600, '£1000K'],
+    [999_600, '£1,000K'],
     [1_000_000, '£1.0M'],
     [1_250_000, '£1.3M'],
-    [999_960_000, '£1000.0M'],
+    [999_960_000, '£1,000.0M'],
     [1_000_000_000, '£1.00B'],
     [2_345_000_000, '£2.35B'],
     [512.4, '£512'],
     [0, '£0'],
     [-48_200, '-£48K'],
     [-1_250_000, '-£1.3M'],
-    [1e21, '£1000000000000.00B'],
+    [1e21, '£1,000,000,000,000.00B'],
     ['1000', '—'],
     [null, '—'],
     [Number.NaN, '—'],
@@ -172,6 +172,21 @@ describe('creditor composition', () => {
   it('recomputes rounded-up percentages that add up to 101 by rounding down from the named sum', () => {
     const period = { creditors_within_1yr: 100_000, trade_creditors: 33_500, tax_social_security_payable: 33_000, loans_from_directors: 33_500 };
     expect(percents(period)).toEqual([33, 33, 34, 0]);
+  });
+
+  it.each([
+    ['no director loans never reads 1% Directors', { creditors_within_1yr: 100_000, trade_creditors: 99_500, tax_social_security_payable: 400 },
+      '99% Trade · 1% HMRC Tax/NIC · 0% Directors · 0% Accruals/Other'],
+    ['the leftover point goes to the largest remainder', { creditors_within_1yr: 100_000, trade_creditors: 33_333, tax_social_security_payable: 33_333 },
+      '33% Trade · 33% HMRC Tax/NIC · 0% Directors · 34% Accruals/Other'],
+    ['a split that needs no leftover', { creditors_within_1yr: 100_000, trade_creditors: 57_000, tax_social_security_payable: 18_000, loans_from_directors: 5_000 },
+      '57% Trade · 18% HMRC Tax/NIC · 5% Directors · 20% Accruals/Other'],
+    ['tiny parts each read 1%, the largest part giving the points back', { creditors_within_1yr: 100_000, trade_creditors: 99_970, tax_social_security_payable: 10, loans_from_directors: 10 },
+      '98% Trade · 1% HMRC Tax/NIC · 1% Directors · 0% Accruals/Other'],
+    ['parts too large to add up still share a hundred', { creditors_within_1yr: 1.75e308, trade_creditors: 1e308, loans_from_directors: 1e308 },
+      '50% Trade · 0% HMRC Tax/NIC · 50% Directors · 0% Accruals/Other'],
+  ])('by the largest remainder over the parts there: %s', (_what, period, line) => {
+    expect(balanceSheetModel({ _financials: [period] })!.composition!.line).toBe(line);
   });
 
   it('raises negative parts to zero', () => {

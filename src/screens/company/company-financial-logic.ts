@@ -3,7 +3,7 @@
 // Each card writes money its own way; the rules differ on purpose.
 import { isTrue, mapOf, mapsOf, numberOf } from '../../json/json-readers.ts';
 import { amberTones, TolvaneColors, type Tones } from '../../theme/colors.ts';
-import { fixedDecimals, groupThousands, plainInteger, roundHalfAway } from '../../theme/number-format.ts';
+import { fixedDecimals, groupedDecimals, plainInteger, pounds, roundHalfAway, wholePounds } from '../../theme/number-format.ts';
 import { TolvaneTheme } from '../../theme/theme.ts';
 import { textOrEmpty, truncatedOf } from './company-reads.ts';
 import { fmtLev, fmtPct, fmtRatio } from './company-ratio-format.ts';
@@ -29,15 +29,15 @@ export interface MoneyCell {
 
 /**
  * Compact money (FinancialsCard.fmt): £2.35B, £1.3M, £46K, £512. The unit is chosen before
- * rounding, so 999,600 reads £1000K rather than £1.0M.
+ * rounding, so 999,600 reads £1,000K rather than £1.0M.
  */
 export function fmtCompactMoney(value: unknown): string {
   const v = numberOf(value);
   if (v === null) return '—';
   const a = Math.abs(v);
-  const body =
-    a >= 1e9 ? `£${fixedDecimals(a / 1e9, 2)}B` : a >= 1e6 ? `£${fixedDecimals(a / 1e6, 1)}M` : a >= 1e3 ? `£${fixedDecimals(a / 1e3, 0)}K` : `£${fixedDecimals(a, 0)}`;
-  return v < 0 ? `-${body}` : body;
+  const magnitude =
+    a >= 1e9 ? `${groupedDecimals(a / 1e9, 2)}B` : a >= 1e6 ? `${groupedDecimals(a / 1e6, 1)}M` : a >= 1e3 ? `${groupedDecimals(a / 1e3, 0)}K` : groupedDecimals(a, 0);
+  return pounds(v < 0, magnitude);
 }
 
 function compactCell(value: unknown): MoneyCell {
@@ -123,8 +123,7 @@ export function ratiosModel(doc: JsonMap): RatiosModel | null {
 export function fmtFullMoney(value: unknown): string {
   const v = numberOf(value);
   if (v === null) return '—';
-  const r = roundHalfAway(v);
-  return `${r < 0 ? '−' : ''}£${groupThousands(Math.abs(r))}`;
+  return wholePounds(v, '−');
 }
 
 function fullCell(value: unknown): MoneyCell {
@@ -171,6 +170,33 @@ export interface CompositionPart {
 
 export const compositionColors = { trade: '#1E40AF', tax: '#0284C7', directors: '#4F46E5', other: '#94A3B8' } as const;
 
+/**
+ * Whole percentages of `base` that add up to 100, by the largest-remainder rule over the
+ * amounts above 0 only, so a part that is not there never receives a leftover point. Each
+ * of the first `atLeastOne` amounts that is there reads at least 1%; ties go to the later part.
+ */
+export function largestRemainderPercents(amounts: readonly number[], base: number, atLeastOne: number): number[] {
+  // x * 100 / base rather than x / base * 100: 57,000 of 100,000 must be 57, not 56.99…
+  const quotas = amounts.map((x) => {
+    const q = x > 0 ? (Number.isFinite(x * 100) ? (x * 100) / base : (x / base) * 100) : 0;
+    return Number.isFinite(q) ? q : 0;
+  });
+  const shares = quotas.map((q, i) => (i < atLeastOne && amounts[i] > 0 ? Math.max(1, Math.floor(q)) : Math.floor(q)));
+  let left = 100 - shares.reduce((a, b) => a + b, 0);
+  const byRemainder = amounts
+    .map((_, i) => i)
+    .filter((i) => amounts[i] > 0)
+    .sort((a, b) => quotas[b] - shares[b] - (quotas[a] - shares[a]) || b - a);
+  for (let k = 0; left > 0 && byRemainder.length > 0; k++, left--) shares[byRemainder[k % byRemainder.length]]++;
+  // Tiny parts raised to 1% can overdraw the hundred: the largest shares give the points back.
+  while (left < 0) {
+    const largest = shares.indexOf(Math.max(...shares));
+    shares[largest]--;
+    left++;
+  }
+  return shares;
+}
+
 export function composition(period: JsonMap): { total: number; parts: CompositionPart[] } {
   const total = Math.max(1, numberOf(period.creditors_within_1yr) ?? 0);
   const trade = part(period, 'trade_creditors');
@@ -179,15 +205,8 @@ export function composition(period: JsonMap): { total: number; parts: Compositio
   const other = Math.max(0, total - trade - tax - directors);
   const named = trade + tax + directors;
   const base = Math.max(total, named);
-  // A part that is there never reads 0%.
-  const pct = (x: number) => (x === 0 ? 0 : Math.max(1, roundHalfAway((x / base) * 100)));
-  let [tradePct, taxPct, directorsPct] = [pct(trade), pct(tax), pct(directors)];
-  if (tradePct + taxPct + directorsPct > 100) {
-    tradePct = Math.floor((trade / named) * 100);
-    taxPct = Math.floor((tax / named) * 100);
-    directorsPct = Math.max(0, 100 - tradePct - taxPct);
-  }
-  const otherPct = Math.min(100, Math.max(0, 100 - tradePct - taxPct - directorsPct));
+  const amounts = [trade, tax, directors, other];
+  const [tradePct, taxPct, directorsPct, otherPct] = largestRemainderPercents(amounts, base, 3);
   return {
     total,
     parts: [

@@ -92,8 +92,8 @@ describe('distressedDebtorsModel', () => {
     ['only a number', { debtor_company_number: '01234567' }, { title: '01234567', subtitle: '01234567 · Insolvent', companyNumber: '01234567', amount: null }],
     ['only a name', { debtor_company_name: 'Gone Ltd' }, { title: 'Gone Ltd', subtitle: ' · Insolvent', companyNumber: null, amount: null }],
     ['nothing', {}, { title: '—', subtitle: ' · Insolvent', companyNumber: null, amount: null }],
-    ['a status and a half-pound amount', { debtor_company_name: 'X', debtor_company_status: 'Liquidation', amount_owed: 1234.5 }, { subtitle: ' · Liquidation', amount: '£1235' }],
-    ['a large amount', { amount_owed: 12_345_678 }, { amount: '£12345678' }],
+    ['a status and a half-pound amount', { debtor_company_name: 'X', debtor_company_status: 'Liquidation', amount_owed: 1234.5 }, { subtitle: ' · Liquidation', amount: '£1,235' }],
+    ['a large amount', { amount_owed: 12_345_678 }, { amount: '£12,345,678' }],
     ['a negative amount', { amount_owed: -0.4 }, { amount: '£0' }],
     ['an amount as text', { amount_owed: '1234' }, { amount: null }],
   ])('reads a debtor with %s', (_what, debtor, expected) => {

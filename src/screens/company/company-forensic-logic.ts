@@ -2,7 +2,7 @@
 // plain data.
 import { isTrue, mapOf, mapsOf, numberOf } from '../../json/json-readers.ts';
 import { amberTones, blueTones, greenTones, redTones, surfaceTones, type Tones } from '../../theme/colors.ts';
-import { plainInteger, roundHalfAway } from '../../theme/number-format.ts';
+import { plainInteger, wholePounds } from '../../theme/number-format.ts';
 import { TolvaneTheme } from '../../theme/theme.ts';
 import { integerOf, scalarText, textOrEmpty, truncatedOf } from './company-reads.ts';
 
@@ -100,7 +100,7 @@ function debtorModel(debtor: JsonMap): DebtorModel {
   return {
     title: scalarText(debtor.debtor_company_name) ?? companyNumber ?? '—',
     subtitle: `${companyNumber ?? ''} · ${scalarText(debtor.debtor_company_status) ?? 'Insolvent'}`,
-    amount: amount === null ? null : `£${plainInteger(roundHalfAway(amount))}`,
+    amount: amount === null ? null : wholePounds(amount),
     companyNumber,
   };
 }

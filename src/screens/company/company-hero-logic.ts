@@ -10,7 +10,7 @@ import {
   TolvaneColors,
   type Tones,
 } from '../../theme/colors.ts';
-import { groupThousands, oneDecimal, plainInteger, roundHalfAway } from '../../theme/number-format.ts';
+import { groupedDecimals, groupThousands, oneDecimal, plainInteger, roundHalfAway, wholePounds } from '../../theme/number-format.ts';
 import { TolvaneTheme } from '../../theme/theme.ts';
 import { daysFrom, localDay, readDeadline, TolvaneFilingStatus } from './company-filing-rule.ts';
 import { overdueTierForDays, penaltyForTier } from './company-filing-status.ts';
@@ -223,17 +223,16 @@ export const bannerStyles: Record<BannerKind, { label: string; accent: string; f
 /** Whole pounds with thousands separators: £1,234,567, -£2,500. */
 export function fmtMoneyFull(value: number): string {
   if (!Number.isFinite(value)) return '—';
-  const rounded = roundHalfAway(value);
-  return `${rounded < 0 ? '-' : ''}£${groupThousands(Math.abs(rounded))}`;
+  return wholePounds(value);
 }
 
 /** The compact credit text: £0, £640, £13K, £2.5M; "—" for none. */
 export function fmtCredit(value: number | null): string {
   if (value === null || !Number.isFinite(value)) return '—';
   if (value === 0) return '£0';
-  if (value >= 1_000_000) return `£${oneDecimal(value / 1_000_000)}M`;
-  if (value >= 1_000) return `£${plainInteger(roundHalfAway(value / 1_000))}K`;
-  return `£${plainInteger(roundHalfAway(value))}`;
+  if (value >= 1_000_000) return `£${groupedDecimals(value / 1_000_000, 1)}M`;
+  if (value >= 1_000) return `£${groupThousands(roundHalfAway(value / 1_000))}K`;
+  return wholePounds(value);
 }
 
 // ---- score header ----

@@ -124,6 +124,14 @@ describe('ScoreTrajectoryCard', () => {
     expect(screen.getByRole('img').getAttribute('aria-label')).toBe('R-Score by year, oldest first: 2023: 55.0, 2024: 60.0');
   });
 
+  it('draws the warning threshold at 25 as a dashed line, as its subtitle says', () => {
+    const { container } = render(<ScoreTrajectoryCard company={{ _score_history: history }} />);
+    expect(container.textContent).toContain('2-year scored trend · dashed line at 25 = warning threshold');
+    const threshold = container.querySelector('.tv-threshold-line')!;
+    expect(threshold.getAttribute('stroke-dasharray')).toBe('4 3');
+    expect(threshold.getAttribute('y1')).toBe(threshold.getAttribute('y2'));
+  });
+
   it('takes no space with fewer than two scored years', () => {
     const { container } = render(<ScoreTrajectoryCard company={{ _score_history: [history[0], { r_score: null }] }} />);
     expect(container.childElementCount).toBe(0);

@@ -56,8 +56,10 @@ function Chip({ chip }: { chip: SignalChip }) {
 }
 
 /** The company's state at a glance, as a wrapping row of chips. */
-export function SignalsBar({ company, now }: { company: JsonMap; now?: Date }) {
-  const chips = signalChips(company, now);
+export function SignalsBar({ company, now, seedOnly = false }: { company: JsonMap; now?: Date; seedOnly?: boolean }) {
+  const chips = signalChips(company, now, seedOnly);
+  // From a row alone there may be nothing yet worth a chip: no empty card.
+  if (chips.length === 0) return null;
   return (
     <section className="tv-card tv-signals-bar" aria-label="Signals">
       <ul className="tv-signal-chips">
@@ -269,7 +271,7 @@ function TrajectoryPainterView({ points, width, showProfit, showAssets, showFund
               </text>
             </g>
           ))}
-          <line x1={g.plotLeft} x2={g.plotRight} y1={g.thresholdY} y2={g.thresholdY} stroke="#DC2626" strokeOpacity={0.45} strokeWidth={1} />
+          <line x1={g.plotLeft} x2={g.plotRight} y1={g.thresholdY} y2={g.thresholdY} stroke="#DC2626" strokeOpacity={0.45} strokeWidth={1} strokeDasharray="4 3" className="tv-threshold-line" />
           {g.series.map((s) => (
             <polyline
               key={s.key}

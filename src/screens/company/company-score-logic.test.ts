@@ -21,6 +21,48 @@ const titles = (doc: Record<string, unknown>) => signalChips(doc, now).map((c) =
 const chip = (doc: Record<string, unknown>, title: string | RegExp) =>
   signalChips(doc, now).find((c) => (typeof title === 'string' ? c.title === title : title.test(c.title)));
 
+describe('signalChips seeded from a list row', () => {
+  // A search row as the service sends it: no alerts, judgements or filings of its own.
+  const listRow = (overrides: Record<string, unknown> = {}) => ({
+    company_name: 'BRACKWELL GROUNDWORKS LIMITED',
+    company_number: '09100002',
+    company_status: 'Active',
+    company_category: 'Private Limited Company',
+    sic_code_1: '43120 - Site preparation',
+    address_line_1: '4 Mill Lane',
+    post_town: 'Leeds',
+    postcode: 'LS1 4AB',
+    latest_r_score: 0,
+    risk_rating: 10,
+    risk_label: 'Critical',
+    last_accounts_date: '2024-03-31',
+    accounts_next_due: '2025-12-31',
+    accounts_overdue: false,
+    accounts_overdue_days: null,
+    accounts_overdue_tier: null,
+    accounts_overdue_penalty: null,
+    has_court_filing: true,
+    ...overrides,
+  });
+  const texts = (doc: Record<string, unknown>, seedOnly: boolean) => signalChips(doc, now, seedOnly).map((c) => `${c.title} · ${c.detail}`);
+
+  it('claims no clean petition, judgement or filing record from the row, and does once the document says so', () => {
+    expect(texts(listRow(), true)).toEqual([]);
+    expect(texts(listRow(), false)).toEqual(['No Winding-Up Petition · Clean', 'No CCJs · Clean', 'Accounts Current · Next due 31st December 2025']);
+  });
+
+  it('the document of a company with a petition shows it where the seed showed nothing', () => {
+    const doc = { ...listRow(), active_alerts: [{ event_type: 'WINDING_UP_PETITION', severity: 'CRITICAL', petitioner: 'HM Revenue & Customs' }], ccjs: [], ccj_count: 0 };
+    expect(texts(doc, false)).toEqual(['Winding-Up Petition · By HM Revenue & Customs', 'No CCJs · Clean', 'Accounts Current · Next due 31st December 2025']);
+  });
+
+  it('still shows what the row does say: accounts it reports late, judgements still being looked up', () => {
+    const late = listRow({ accounts_next_due: '2025-05-01', accounts_overdue: true, accounts_overdue_days: 45, accounts_overdue_tier: 1, accounts_overdue_penalty: 20 });
+    expect(texts(late, true)).toEqual(['Accounts Overdue · 45d late · −20 pts']);
+    expect(texts(listRow({ court_record_status: 'pending' }), true)).toEqual(['CCJs: Checking… · Lookup in progress']);
+  });
+});
+
 describe('signalChips', () => {
   it('a clean company with an up-to-date filing shows exactly three green chips', () => {
     const chips = signalChips({ accounts_next_due: '2026-01-31' }, now);
@@ -39,7 +81,7 @@ describe('signalChips', () => {
     ['administration with an applicant', { active_alerts: [{ event_type: 'ADMINISTRATION', petitioner: 'The Directors' }] }, 'Administration Track', 'Applicant: The Directors', RED],
     ['administration without one', { active_alerts: [{ event_type: 'ADMIN_APPOINTED_NOTICE', petitioner: ' ' }] }, 'Administration Track', 'High Court insolvency filing active', RED],
     ['court records pending', { court_record_status: 'pending', ccjs: [{ amount: 5 }] }, 'CCJs: Checking…', 'Lookup in progress', AMBER],
-    ['one unsatisfied CCJ of 1500.75', { ccjs: [{ amount: 1500.75 }], active_alerts: [{ event_type: 'UNSATISFIED_CCJ' }] }, '1 Unsatisfied CCJ', '£1500 unpaid', RED],
+    ['one unsatisfied CCJ of 1500.75', { ccjs: [{ amount: 1500.75 }], active_alerts: [{ event_type: 'UNSATISFIED_CCJ' }] }, '1 Unsatisfied CCJ', '£1,500 unpaid', RED],
     ['two, each truncated, one amount missing', { ccjs: [{ amount: 10.9 }, { amount: 20.9 }, {}, { amount: 99, satisfaction_date: '2024-01-01' }] }, '3 Unsatisfied CCJs', '£30 unpaid', RED],
     ['historical-only CCJs', { ccjs: [{ amount: 700 }], active_alerts: [{ event_type: 'HISTORICAL_UNSATISFIED_CCJ', severity: 'INFO' }] }, '1 Unsatisfied CCJ (>3 yrs)', '£700 unpaid · not penalised', GREEN],
     ['historical and recent alerts together', { ccjs: [{ amount: 700 }], active_alerts: [{ event_type: 'HISTORICAL_UNSATISFIED_CCJ' }, { event_type: 'UNSATISFIED_CCJ' }] }, '1 Unsatisfied CCJ', '£700 unpaid', RED],
@@ -259,7 +301,7 @@ describe('fmtMoney', () => {
     ['fmtMoney negative thousands', fmtMoney(-45_600), '-£46k'],
     ['fmtMoney just a thousand', fmtMoney(1000), '£1k'],
     ['fmtMoney units', fmtMoney(850), '£850'],
-    ['fmtMoney huge', fmtMoney(1e27), '£1000000000000000000000.0m'],
+    ['fmtMoney huge', fmtMoney(1e27), '£1,000,000,000,000,000,000,000.0m'],
     ['fmtMoney boolean', fmtMoney(true), '—'],
   ])('%s', (_what, text, expected) => {
     expect(text).toBe(expected);

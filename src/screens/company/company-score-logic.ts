@@ -2,7 +2,7 @@
 // card, the score breakdown, the score trajectory chart and the facts card.
 import { isTrue, mapOf, mapsOf, numberOf } from '../../json/json-readers.ts';
 import { scoreColor, TolvaneColors } from '../../theme/colors.ts';
-import { fixedDecimals, plainInteger } from '../../theme/number-format.ts';
+import { fixedDecimals, groupedDecimals, plainInteger, pounds, wholePounds } from '../../theme/number-format.ts';
 import { TolvaneTheme } from '../../theme/theme.ts';
 import { TolvaneFilingStatus } from './company-filing-rule.ts';
 import { administrationTypes, casePattern, windingUpTypes } from './company-hero-logic.ts';
@@ -54,6 +54,9 @@ const typeOf = (alert: JsonMap) => textOrEmpty(alert.event_type);
 /** Severity in upper case; an alert without one counts as a warning. */
 const severityOf = (alert: JsonMap) => (scalarText(alert.severity) ?? 'WARNING').toUpperCase();
 
+const NO_CCJS_TITLE = 'No CCJs';
+const ACCOUNTS_CURRENT_TITLE = 'Accounts Current';
+
 function judgementsChip(doc: JsonMap, alerts: JsonMap[]): SignalChip {
   if (scalarText(doc.court_record_status) === 'pending') {
     return { title: 'CCJs: Checking…', detail: 'Lookup in progress', color: chipColors.amber };
@@ -69,12 +72,12 @@ function judgementsChip(doc: JsonMap, alerts: JsonMap[]): SignalChip {
       alerts.some((a) => typeOf(a) === 'HISTORICAL_UNSATISFIED_CCJ') && !alerts.some((a) => typeOf(a) === 'UNSATISFIED_CCJ');
     return {
       title: `${n} Unsatisfied CCJ${plural(n)}${historicalOnly ? ' (>3 yrs)' : ''}`,
-      detail: `£${plainInteger(total)} unpaid${historicalOnly ? ' · not penalised' : ''}`,
+      detail: `${wholePounds(total)} unpaid${historicalOnly ? ' · not penalised' : ''}`,
       color: historicalOnly ? chipColors.green : chipColors.red,
     };
   }
   if (ccjs.length > 0) return { title: 'CCJs Satisfied', detail: 'All resolved', color: chipColors.green };
-  return { title: 'No CCJs', detail: 'Clean', color: chipColors.green };
+  return { title: NO_CCJS_TITLE, detail: 'Clean', color: chipColors.green };
 }
 
 function accountsChip(doc: JsonMap, now: Date): SignalChip {
@@ -96,7 +99,7 @@ function accountsChip(doc: JsonMap, now: Date): SignalChip {
       return { title: 'Accounts Due Soon', detail: days === 0 || days === null ? 'Due today' : `Due in ${plainInteger(days)}d`, color: chipColors.amber };
     default:
       return {
-        title: 'Accounts Current',
+        title: ACCOUNTS_CURRENT_TITLE,
         detail: status && status.dueDateText !== '' ? `Next due ${status.dueDateText}` : 'Up to date',
         color: chipColors.green,
       };
@@ -148,8 +151,12 @@ function forensicChip(alerts: JsonMap[]): SignalChip | null {
   };
 }
 
-/** The signal chips, in their fixed order; each one only in its own case. */
-export function signalChips(doc: JsonMap, now: Date = new Date()): SignalChip[] {
+/**
+ * The signal chips, in their fixed order; each one only in its own case. From a list row
+ * alone (`seedOnly`) the bar states no absence it has not checked: no "No Winding-Up
+ * Petition", "No CCJs" or "Accounts Current" until the document has said so.
+ */
+export function signalChips(doc: JsonMap, now: Date = new Date(), seedOnly = false): SignalChip[] {
   const alerts = mapsOf(doc.active_alerts);
   const chips: SignalChip[] = [];
 
@@ -157,7 +164,7 @@ export function signalChips(doc: JsonMap, now: Date = new Date()): SignalChip[] 
   if (windingUp) {
     const by = trimmed(windingUp.petitioner);
     chips.push({ title: 'Winding-Up Petition', detail: by === '' ? 'Active: High Court' : `By ${by}`, color: chipColors.red });
-  } else {
+  } else if (!seedOnly) {
     chips.push({ title: 'No Winding-Up Petition', detail: 'Clean', color: chipColors.green });
   }
 
@@ -171,8 +178,10 @@ export function signalChips(doc: JsonMap, now: Date = new Date()): SignalChip[] 
     });
   }
 
-  chips.push(judgementsChip(doc, alerts));
-  chips.push(accountsChip(doc, now));
+  const judgements = judgementsChip(doc, alerts);
+  if (!(seedOnly && judgements.title === NO_CCJS_TITLE)) chips.push(judgements);
+  const accounts = accountsChip(doc, now);
+  if (!(seedOnly && accounts.title === ACCOUNTS_CURRENT_TITLE)) chips.push(accounts);
 
   const decisions = Array.isArray(doc._tax_decisions) ? doc._tax_decisions : [];
   if (decisions.length > 0) {
@@ -324,11 +333,10 @@ export const componentColors = { red: '#DC2626', orange: '#EA580C', yellow: '#CA
 export function fmtMoney(value: unknown): string {
   const n = numberOf(value);
   if (n === null) return '—';
-  const sign = n < 0 ? '-' : '';
   const abs = Math.abs(n);
-  if (abs >= 1_000_000) return `${sign}£${fixedDecimals(abs / 1_000_000, 1)}m`;
-  if (abs >= 1_000) return `${sign}£${fixedDecimals(abs / 1_000, 0)}k`;
-  return `${sign}£${fixedDecimals(abs, 0)}`;
+  if (abs >= 1_000_000) return pounds(n < 0, `${groupedDecimals(abs / 1_000_000, 1)}m`);
+  if (abs >= 1_000) return pounds(n < 0, `${groupedDecimals(abs / 1_000, 0)}k`);
+  return pounds(n < 0, groupedDecimals(abs, 0));
 }
 
 type ComponentHue = keyof typeof componentColors;

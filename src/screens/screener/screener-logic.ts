@@ -2,7 +2,7 @@
 // filter pills of a preview, the error box, and the cells and amounts of a result row.
 import { isTrue, textOf, type JsonMap } from '../../json/json-readers.ts';
 import { amberTones, redTones, scoreColor, type Tones } from '../../theme/colors.ts';
-import { fixedDecimals, oneDecimal } from '../../theme/number-format.ts';
+import { fixedDecimals, groupedDecimals, oneDecimal, pounds } from '../../theme/number-format.ts';
 
 export const SCREENER_TITLE = 'SI Agentic Search';
 export const SHARE_SUBJECT = 'Tolvane SI Agentic Search CSV';
@@ -59,18 +59,18 @@ export function parseDecimal(text: string): number | null {
 }
 
 function signed(n: number, magnitude: string): string {
-  return `${n < 0 ? '-' : ''}£${magnitude}`;
+  return pounds(n < 0, magnitude);
 }
 
-/** The amount of a money pill; the step is chosen before rounding, so 999,500 is "£1000k". */
+/** The amount of a money pill; the step is chosen before rounding, so 999,500 is "£1,000k". */
 export function pillMoney(value: unknown): string {
   const text = textOf(value) ?? '';
   const n = typeof value === 'number' ? value : parseDecimal(text);
   if (n === null || !Number.isFinite(n)) return text;
   const a = Math.abs(n);
-  if (a >= 1_000_000) return signed(n, `${oneDecimal(a / 1_000_000)}m`);
-  if (a >= 1_000) return signed(n, `${fixedDecimals(a / 1_000, 0)}k`);
-  return signed(n, fixedDecimals(a, 0));
+  if (a >= 1_000_000) return signed(n, `${groupedDecimals(a / 1_000_000, 1)}m`);
+  if (a >= 1_000) return signed(n, `${groupedDecimals(a / 1_000, 0)}k`);
+  return signed(n, groupedDecimals(a, 0));
 }
 
 /** The amount of a result row's cell: "—" when the cell is not a number. */
@@ -78,10 +78,10 @@ export function fmtMoney(cell: string): string {
   const n = parseDecimal(cell);
   if (n === null) return '—';
   const a = Math.abs(n);
-  if (a >= 1_000_000_000) return signed(n, `${oneDecimal(a / 1_000_000_000)}b`);
-  if (a >= 1_000_000) return signed(n, `${oneDecimal(a / 1_000_000)}m`);
-  if (a >= 1_000) return signed(n, `${fixedDecimals(a / 1_000, 0)}k`);
-  return signed(n, fixedDecimals(a, 0));
+  if (a >= 1_000_000_000) return signed(n, `${groupedDecimals(a / 1_000_000_000, 1)}b`);
+  if (a >= 1_000_000) return signed(n, `${groupedDecimals(a / 1_000_000, 1)}m`);
+  if (a >= 1_000) return signed(n, `${groupedDecimals(a / 1_000, 0)}k`);
+  return signed(n, groupedDecimals(a, 0));
 }
 
 /** The text form of a list's items (none for anything else); null items are left out. */
