@@ -121,7 +121,7 @@ describe('charges, debtors, customs and tax cards', () => {
     expect(await debtors.innerText()).toContain('Distressed Debtors (3)');
     const first = await titleOfTop(page);
     const row = debtors.getByRole('button').filter({ hasText: '09100002' });
-    expect(await row.innerText()).toMatch(/£\d+$/);
+    expect(await row.innerText()).toMatch(/£\d{1,3}(,\d{3})*$/);
     await followLink(page, () => row.tap(), '09100002', first, 'browser');
     expect(await violations(page)).toEqual([]);
     expect(errors).toEqual([]);
