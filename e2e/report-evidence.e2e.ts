@@ -175,7 +175,7 @@ describe('accounts cards', () => {
     const summary = card(page, 'Financial Summary (5 years)');
     const rows = await summary.locator('tbody tr').allInnerTexts();
     expect(rows).toHaveLength(5);
-    for (const row of rows) expect(row).toMatch(/^\d{4}\s+-?£[\d.]+[KMB]?\s+(-?£[\d.]+[KMB]?|—)\s+(-?£[\d.]+[KMB]?|—)$/);
+    for (const row of rows) expect(row).toMatch(/^\d{4}\s+-?£[\d.,]+[KMB]?\s+(-?£[\d.,]+[KMB]?|—)\s+(-?£[\d.,]+[KMB]?|—)$/);
     const ratios = card(page, 'Advanced Ratios');
     expect(await ratios.locator('thead th').allInnerTexts()).toEqual(['Metric', ...rows.map((r) => r.slice(0, 4))]);
     expect(await ratios.locator('tbody th').allInnerTexts()).toEqual([
