@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { databaseFile, startSandbox } from './app.ts';
@@ -164,12 +164,12 @@ describe('the demo account', () => {
 });
 
 describe('the service process', () => {
-  it('binds to 127.0.0.1, runs screens on its workers, keeps mail out of its output, and loses nothing committed when killed', async () => {
+  it('binds to 127.0.0.1, runs screens on its workers, keeps mail out of its output, keeps its files to its user, and loses nothing committed when killed', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tolvane-kill-'));
     const root = fileURLToPath(new URL('..', import.meta.url));
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '', TOLVANE_DATA_DIR: dataDir, TOLVANE_COMPANIES: '200', TOLVANE_BCRYPT_COST: '4', TOLVANE_DEMO_PASSWORD: '' },
+      env: { ...process.env, PORT: '0', HOST: '', TOLVANE_DATA_DIR: dataDir, TOLVANE_COMPANIES: '200', TOLVANE_PASSWORD_COST: '4', TOLVANE_DEMO_PASSWORD: '' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -203,7 +203,10 @@ describe('the service process', () => {
       await new Promise((resolve) => child.once('exit', resolve));
 
       expect(output).not.toContain('token=');
-      const db = new Database(databaseFile(dataDir));
+      const file = databaseFile(dataDir);
+      const modes = [file, `${file}-wal`, `${file}-shm`].map((f) => `${basename(f)} ${(statSync(f).mode & 0o777).toString(8)}`);
+      expect(modes).toEqual(['tolvane.sqlite 600', 'tolvane.sqlite-wal 600', 'tolvane.sqlite-shm 600']);
+      const db = new Database(file);
       try {
         expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
         expect(db.prepare('SELECT COUNT(*) FROM users WHERE email = ?').pluck().get('durable@example.org')).toBe(1);

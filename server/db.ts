@@ -2,13 +2,21 @@
 // mail tokens, API keys, contact messages, mail budgets). The register adds its own tables after these,
 // referencing users(id) so that deleting a user removes everything that belongs to them.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
+/** The database and its side files: accounts and sessions are in them, so only the service's user may read them. */
+function keepPrivate(file: string): void {
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  // SQLite gives the side files the mode of the database file; older ones are narrowed too.
+  for (const f of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) if (existsSync(f)) chmodSync(f, 0o600);
+}
+
 export function openDatabase(file: string): Db {
-  mkdirSync(dirname(file), { recursive: true });
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  keepPrivate(file);
   const db = new Database(file);
   // WAL with full sync: a commit is on disk before the request answers, so a crash or a
   // kill never loses it, and readers never wait for the writer.

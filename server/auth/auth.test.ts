@@ -324,6 +324,22 @@ describe('request validation', () => {
     expect(r.json).toEqual({ detail: msgs.map((msg) => ({ msg })) });
   });
 
+  it.each([
+    ['a leading dot', '.ann@example.org', 'refused'],
+    ['two dots in a row', 'ann..lee@example.org', 'refused'],
+    ['a dot before the @', 'ann.@example.org', 'refused'],
+    ['a local part of 65 characters', `${'a'.repeat(65)}@example.org`, 'refused'],
+    ['a domain label of 64 characters', `ann@${'d'.repeat(64)}.org`, 'refused'],
+    ['a local part of 64 characters', `${'a'.repeat(64)}@example.org`, 'accepted'],
+    ['a domain label of 63 characters', `ann@${'d'.repeat(63)}.org`, 'accepted'],
+    ['dots between words', 'ann.lee.smith@mail.example.org', 'accepted'],
+  ])('an e-mail address with %s is %s', async (_name, email, outcome) => {
+    const valid = outcome === 'accepted';
+    const r = await env.call('POST', '/api/v1/auth/forgot-password', { body: { email }, from: '127.0.4.1' });
+    expect(r.status).toBe(valid ? 200 : 422);
+    if (!valid) expect(r.json).toEqual({ detail: [{ msg: 'Enter a valid email address.' }] });
+  });
+
   it('accepts a password of exactly 8 characters, spaces counting', async () => {
     const r = await env.call('POST', '/api/v1/auth/register', { body: { email: 'eight@example.org', password: '  abcd  ' } });
     expect(r.status).toBe(201);

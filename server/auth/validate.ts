@@ -3,8 +3,12 @@
 import { MAX_PASSWORD_BYTES, MIN_PASSWORD_LENGTH } from './secrets.ts';
 
 // A plain address only: no display names, quotes, brackets or spaces, which would change
-// what a mail header says; a domain of dot-separated labels with a top-level name.
-const EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.[A-Za-z]{2,63}$/;
+// what a mail header says; a local part of dot-separated words (no dot first, last or twice
+// in a row) of at most 64 characters, and a domain of dot-separated labels of at most 63
+// with a top-level name.
+const LOCAL_WORD = "[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+";
+const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+const EMAIL = new RegExp(`^(?=[^@]{1,64}@)${LOCAL_WORD}(?:\\.${LOCAL_WORD})*@(?:${LABEL}\\.)+[A-Za-z]{2,63}$`);
 // Control characters other than tab and line breaks have no business in a form field.
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 

@@ -354,6 +354,25 @@ describe('screener', () => {
     expect(r.json.detail[0].msg).toContain(word);
   });
 
+  it.each([
+    ['employees over 320 digits', `employees over ${'9'.repeat(320)}`, 'employees'],
+    ['turnover above £ and 320 digits', `companies with turnover above £${'9'.repeat(320)}`, 'turnover'],
+    ['turnover above 320 digits of billions', `companies with turnover above £${'9'.repeat(320)}bn`, 'turnover'],
+    ['net assets below minus 320 digits', `companies with net assets below -£${'9'.repeat(320)}`, 'net assets'],
+    ['an R-Score between 0 and 400 digits', `R-Score between 0 and ${'9'.repeat(400)}`, 'R-Score'],
+    ['an everyday query', 'companies with turnover above £1m', 'turnover'],
+  ])('%s: the preview, the run by query and the run with the previewed map agree, with no infinite figure', async (_name, query, word) => {
+    const preview = await env.call('POST', '/api/v1/screener/parse', { body: { query } });
+    expect(preview.status).toBe(200);
+    expect(preview.text).not.toMatch(/Infinity|null/);
+    expect(preview.json.interpretation).toContain(word);
+    const byQuery = await run({ query });
+    const byMap = await run({ query, filters_override: preview.json });
+    expect([byQuery.status, byMap.status]).toEqual([200, 200]);
+    expect(byMap.headers.get('x-row-count')).toBe(byQuery.headers.get('x-row-count'));
+    for (const text of [preview.json.interpretation, byQuery.headers.get('x-interpretation'), byMap.headers.get('x-interpretation')]) expect(text).not.toMatch(/Infinity|e\+\d/);
+  });
+
   it('a saved search that now matches nothing reruns as 204', async () => {
     const token = await newUser();
     const r = await run({ query: 'companies with turnover above £900bn' }, token);

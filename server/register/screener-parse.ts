@@ -78,6 +78,16 @@ const RATIO_METRICS: RatioMetric[] = [
   { words: String.raw`(?:employees|staff|headcount|workers|people)`, key: 'employees', label: 'Employees', percent: false },
 ];
 
+/**
+ * No company's figure comes near this; a larger one asked for is read as this, so that no
+ * filter is ever infinite and the preview's map runs as the query it came from.
+ */
+export const FIGURE_LIMIT = 1e15;
+
+export function capFigure(v: number): number {
+  return Number.isNaN(v) ? 0 : Math.max(-FIGURE_LIMIT, Math.min(FIGURE_LIMIT, v));
+}
+
 export function parseMoney(text: string): number | null {
   const m = text.toLowerCase().replace(/[£,\s]/g, '').match(/^(-?\d+(?:\.\d+)?)(k|m|bn|b|thousand|million|billion)?$/);
   if (!m) return null;
@@ -232,6 +242,7 @@ export function parseScreenerQuery(query: string): ParseResult {
   else if (/\b(?:outstanding |registered |secured |active )?charges?\b|\bsecured (?:lending|debt)\b|\bdebentures?\b/.test(q) && !/\bno (?:outstanding )?charges\b/.test(q)) f.has_any_charge = true;
   if (/\bplcs?\b|\bpublic (?:limited )?compan(?:y|ies)\b/.test(rest)) f.company_category = 'Public Limited Company';
 
+  for (const [key, v] of Object.entries(f)) if (typeof v === 'number') f[key] = capFigure(v);
   return { filters: f, interpretation: interpret(f, placeNote, said) };
 }
 

@@ -2,7 +2,7 @@
 // parameter; only column names and operators from the tables below are written into the SQL.
 import type Database from 'better-sqlite3';
 import { isoFromToday, todayDay } from './dates.ts';
-import { FILTER_TYPES, type Filters } from './screener-parse.ts';
+import { capFigure, FILTER_TYPES, type Filters } from './screener-parse.ts';
 
 export const MAX_ROWS = 5000;
 
@@ -36,7 +36,7 @@ export function validateFilters(value: unknown): { filters: Filters; problems: s
     const type = Object.hasOwn(FILTER_TYPES, key) ? FILTER_TYPES[key] : undefined;
     if (!type) continue; // keys the reader does not know are ignored, as the app sends back what the preview gave
     if (type === 'number') {
-      if (typeof v === 'number' && Number.isFinite(v)) filters[key] = v;
+      if (typeof v === 'number' && Number.isFinite(v)) filters[key] = capFigure(v);
       else problems.push(`${key} must be a number`);
     } else if (type === 'flag') {
       if (typeof v === 'boolean') filters[key] = v;
