@@ -76,22 +76,30 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
   });
 
-  it('a wrong password after the offer withdraws it and the green confirmation', async () => {
-    fx.route('POST', '/api/v1/auth/login', { status: 403, body: { detail: 'Please verify your email address first.' } });
+  it('a wrong password after the offer withdraws it, and after a resend the green confirmation too', async () => {
+    const refusal = (status: number, detail: string) => fx.route('POST', '/api/v1/auth/login', { status, body: { detail } });
+    const wrongPassword = "Incorrect email or password.Don't have an account yet? Tap 'Create one' below.";
     fx.route('POST', '/api/v1/auth/resend-verify', { body: { message: 'Verification email sent.' } });
     showLogin();
     type(field('Email address'), 'ann@example.org');
     type(passwordField(), 'password1');
-    press('Sign in');
-    await screen.findByRole('button', { name: 'Resend verification email' });
-    press('Resend verification email');
-    await screen.findByRole('status');
+    const signIn = async (status: number, detail: string) => {
+      refusal(status, detail);
+      press('Sign in');
+      await vi.waitFor(() => expect(screen.getByRole('alert').textContent).toContain(detail));
+    };
 
-    fx.route('POST', '/api/v1/auth/login', { status: 401, body: { detail: 'Incorrect email or password.' } });
-    press('Sign in');
-    expect((await screen.findByRole('alert')).textContent).toBe("Incorrect email or password.Don't have an account yet? Tap 'Create one' below.");
+    await signIn(403, 'Please verify your email address first.');
+    expect(screen.getByRole('button', { name: 'Resend verification email' })).toBeTruthy();
+    await signIn(401, 'Incorrect email or password.');
+    expect(screen.getByRole('alert').textContent).toBe(wrongPassword);
+
+    await signIn(403, 'Please verify your email address first.');
+    press('Resend verification email');
+    expect((await screen.findByRole('status')).textContent).toBe('Verification email sent.');
+    await signIn(401, 'Incorrect email or password.');
+    expect(screen.getByRole('alert').textContent).toBe(wrongPassword);
     expect(screen.queryByRole('status')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Resend verification email' })).toBeNull();
   });
 
   it('signed in, leaves for a fresh home', async () => {
