@@ -133,13 +133,13 @@ describe('SearchTabState submit', () => {
     expect(api.search).not.toHaveBeenCalled();
   });
 
-  it('does nothing for one character, and searches two letters at once', async () => {
+  it('does nothing for one character, and searches two letters at once, without the spaces around them', async () => {
     const { state, api, opened } = makeState();
     state.onChanged('k');
     await state.submit();
     expect(api.search).not.toHaveBeenCalled();
     expect(state.loading).toBe(false);
-    state.onChanged('ke');
+    state.onChanged(' ke ');
     void state.submit();
     expect(api.search.mock.calls).toEqual([['ke']]);
     expect(state.loading).toBe(true);
@@ -169,7 +169,7 @@ describe('SearchTabState answers', () => {
     expect(state.getSnapshot()).toMatchObject({ loading: true, error: null });
     pending[2].resolve([row('BETA 1', '1'), row('BETA 2', '2')]);
     await flush();
-    expect(state.getSnapshot()).toMatchObject({ loading: false, searched: true, body: 'results' });
+    expect(state.getSnapshot()).toMatchObject({ loading: false, searched: true, body: 'results', error: null });
     expect(state.results.map((r) => r.company_name)).toEqual(['BETA 1', 'BETA 2']);
   });
 
@@ -256,7 +256,9 @@ describe('SearchTabState configuration', () => {
     ['an announcement that is not a map', { announcement: 'hello' }, false],
     ['"enabled" as text', { announcement: { enabled: 'true', text: 'Hi' } }, false],
     ['blank text', { announcement: { enabled: true, text: '  ' } }, false],
+    ['no text at all', { announcement: { enabled: true, kicker: 'NEW' } }, false],
     ['enabled with text', { announcement: { enabled: true, text: 'Hi', kicker: 'NEW', url: '' } }, true],
+    ['enabled with text and no address', { announcement: { enabled: true, text: 'Hi', kicker: 'NEW' } }, true],
   ])('%s: banner %s', (_what, config, shown) => {
     const a = announcementOf(config);
     expect(a !== null).toBe(shown);

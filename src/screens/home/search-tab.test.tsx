@@ -46,6 +46,7 @@ describe('SearchTab', () => {
   it('shows the matches of what is typed, and the clear control empties the box and brings the landing back', async () => {
     fx.route('GET', '/api/v1/search', { body: { results: [row('09100001', 'KELMERE PRECISION ENGINEERING LIMITED'), row('09100036', 'PENWICK ENGINEERING LIMITED')] } });
     const box = showSearchTab();
+    expect(box.value).toBe('');
     expect(screen.getByText('SAMPLE REPORT PREVIEW')).toBeTruthy();
 
     fireEvent.change(box, { target: { value: 'engineering' } });
