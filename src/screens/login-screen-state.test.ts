@@ -78,6 +78,7 @@ describe('LoginScreenState sign-in', () => {
     [403, 'This account has been suspended.', 'Contact help@tolvane.example', false],
     [403, 'Forbidden.', 'Check your details and try again.', false],
     [429, 'Slow down.', 'Too many attempts: wait a minute and try again.', false],
+    [429, 'Sign-in suspended for a minute.', 'Too many attempts: wait a minute and try again.', false],
     // Only a 403 that asks to verify is the unverified account.
     [401, 'Could not verify your password.', "Don't have an account yet? Tap 'Create one' below.", false],
     [400, 'Please verify the form.', 'Check your details and try again.', false],
@@ -141,6 +142,24 @@ describe('LoginScreenState sign-in', () => {
     accept(true);
     await done;
     expect(onSignedIn).not.toHaveBeenCalled();
+  });
+
+  it('sends one resend at a time, and none for an emptied e-mail field', async () => {
+    const api = makeApi();
+    api.login.mockRejectedValue(new ApiException(403, 'Please verify your email.'));
+    let answer!: (message: string) => void;
+    api.resendVerification.mockReturnValueOnce(new Promise<string>((r) => (answer = r)));
+    const { state } = makeState(api);
+    fill(state, 'a@b.test', 'password1');
+    await state.submit();
+    const first = state.resendVerify();
+    await state.resendVerify();
+    answer('Verification email resent.');
+    await first;
+    await state.submit();
+    state.setField('email', '   ');
+    await state.resendVerify();
+    expect(api.resendVerification.mock.calls).toEqual([['a@b.test']]);
   });
 
   it('a green confirmation gives way to the next red refusal, of the form or of the service', async () => {

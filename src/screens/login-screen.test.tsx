@@ -47,12 +47,19 @@ describe('LoginScreen', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Resend verification email' })).toBeNull();
+    expect([field('Email address').value, passwordField().value]).toEqual(['', '']);
 
     type(field('Email address'), 'ann@example.org');
     expect(field('Email address').value).toBe('ann@example.org');
     press('Sign in');
     expect(screen.getByRole('alert').textContent).toBe('Enter your email and password.');
     expect(fx.requests).toEqual([]);
+
+    press('Create one');
+    expect(screen.getByRole('heading', { name: 'Create Account' })).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(field('Email address').value).toBe('ann@example.org');
+    expect((screen.getByLabelText('Confirm password') as HTMLInputElement).value).toBe('');
   });
 
   it('a refusal asking to verify offers the resend, busy while it is sent; its confirmation replaces the red box', async () => {
