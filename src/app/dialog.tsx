@@ -1,5 +1,6 @@
 // A Material-style dialog for content richer than a line of text (titles, boxes, actions).
 import { useEffect, useId, useRef, type ReactNode } from 'react';
+import './dialog.css';
 
 export interface DialogAction {
   label: string;

@@ -10,6 +10,7 @@ import { useEffect, useState } from 'react';
 import { DialogView, type DialogOptions } from './dialog.tsx';
 import type { Navigator, OverlayHost } from './navigator.tsx';
 import { PendingOverlays } from './pending-overlays.ts';
+import './overlays.css';
 
 export const SNACK_BAR_MS = 4000;
 

@@ -16,6 +16,7 @@ import { Icon } from '../views/icon.tsx';
 import type { AccountTabHandle, WatchlistTabHandle } from './home/tab-handles.ts';
 import { useNavigator, type Navigator } from '../app/navigator.tsx';
 import { onDemand } from '../app/on-demand.tsx';
+import './home-shell.css';
 
 /** Shown in a tab whose code could not be fetched. */
 export const TAB_CODE_FAILED_TEXT = 'This tab could not be opened. Check your connection and try again.';

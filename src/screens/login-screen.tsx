@@ -6,6 +6,7 @@ import { useScreen } from '../app/navigator.tsx';
 import { TolvaneNavLogo } from '../theme/brand-marks.tsx';
 import { LabelledField } from '../views/labelled-field.tsx';
 import { AuthMode, LoginScreenState } from './login-screen-state.ts';
+import './login-screen.css';
 
 const TITLES = ['Sign In', 'Create Account', 'Reset Password'] as const;
 const SUBTITLES = [

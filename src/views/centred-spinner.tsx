@@ -1,5 +1,6 @@
 // The spinner of a screen or pane whose content is on its way, in the middle of the space.
 // Plain SVG and CSS (Material's circular indicator), so it shows before Ionic has arrived.
+import './centred-spinner.css';
 
 export function Spinner({ className, label = 'Loading' }: { className?: string; label?: string }) {
   return (

@@ -4,6 +4,7 @@ import { mdiArrowLeft } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { useScreen } from '../app/navigator.tsx';
 import { Icon } from './icon.tsx';
+import './plain-app-bar.css';
 
 declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace

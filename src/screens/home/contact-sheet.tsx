@@ -5,6 +5,8 @@ import { supportEmail } from '../../platform/settings.ts';
 import { IonModal } from '../../views/ionic/modal.tsx';
 import { LabelledField } from '../../views/labelled-field.tsx';
 import { CONTACT_TOPICS, ContactSheetState } from './contact-sheet-state.ts';
+import '../../views/list-rows.css';
+import './contact-sheet.css';
 
 /** An example company number in the contact sheet's hint. */
 const EXAMPLE_COMPANY_NUMBER = '12345678';

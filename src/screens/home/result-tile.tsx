@@ -6,6 +6,7 @@ import { amberTones, greenTones, redTones, scoreColor, TolvaneColors } from '../
 import { oneDecimal } from '../../theme/number-format.ts';
 import { companyAddress } from '../../app/navigator.tsx';
 import { TolvaneFilingPill } from '../company/company-filing-pill.tsx';
+import './result-tile.css';
 
 export interface StatusBadge {
   label: string;

@@ -14,6 +14,7 @@ import { ResultTile } from './result-tile.tsx';
 import { SearchIdleView } from './search-idle-view.tsx';
 import { QuickLinkRow, SiteMenuAction } from './site-navigation.tsx';
 import { SearchTabState, type Announcement, type SearchTabSnapshot } from './search-tab-state.ts';
+import './search-tab.css';
 
 export const SEARCH_HINT = 'Company name or CRN…';
 export const SCANNING_TEXT = 'SCANNING 5.1M COMPANIES...';

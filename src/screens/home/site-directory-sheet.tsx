@@ -22,6 +22,8 @@ import { Icon } from '../../views/icon.tsx';
 import { IonModal } from '../../views/ionic/modal.tsx';
 import { OWN_NAME, siteSettings } from '../site/site-settings.ts';
 import { SITE_OPENERS, type SiteRow } from './site-navigation.tsx';
+import '../../views/list-rows.css';
+import './site-directory-sheet.css';
 
 const MIN = 0.45;
 const OPEN_AT = 0.72;

@@ -24,6 +24,8 @@ import { openLoginScreen, preloadLoginScreen } from '../open-login.tsx';
 import { AccountTabState, companyViewRow, HISTORY_ROWS_SHOWN, screenerRunRow } from './account-tab-state.ts';
 import { accountSiteRows } from './site-navigation.tsx';
 import { WATCHLIST_LIMIT, watchlistTitle, WatchlistTabState } from './watchlist-tab-state.ts';
+import '../../views/list-rows.css';
+import './watchlist-account-tabs.css';
 
 // Shown only when there is a list or the sheet is open, so fetched on first use.
 const WatchlistRows = lazy(() => import('./watchlist-rows.tsx').then((m) => ({ default: m.WatchlistRows })));

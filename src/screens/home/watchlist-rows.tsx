@@ -9,6 +9,7 @@ import { IonRefresher, IonRefresherContent } from '../../views/ionic/refresher.t
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '../../views/ionic/sliding-list.ts';
 import { TolvaneFilingPill } from '../company/company-filing-pill.tsx';
 import { watchRowModel, type WatchlistTabState } from './watchlist-tab-state.ts';
+import './watchlist-rows.css';
 
 export function WatchlistRows({ items, state }: { items: readonly JsonMap[]; state: WatchlistTabState }) {
   const pullToRefresh = (e: CustomEvent<RefresherEventDetail>) => {
