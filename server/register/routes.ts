@@ -5,6 +5,8 @@ import type { SandboxContext, SandboxUser } from '../context.ts';
 import { detail, invalid, jsonBody } from '../http.ts';
 import { isCalendarDate, todayDay } from './dates.ts';
 import { buildCompanyAnswer, type JsonMap } from './document.ts';
+import { checkedNumber, companyAnswer, notInRegisterText } from './company.ts';
+import { currentCore } from './moves.ts';
 import { addressCompanies, addressesHub, insolvencyHub, INSOLVENCY_CATEGORIES, normalisePostcode, petitionsHub } from './hubs.ts';
 import { linksFor } from './links.ts';
 import { companyPdf } from './pdf.ts';
@@ -13,7 +15,6 @@ import { parseScreenerQuery, interpret, type Filters } from './screener-parse.ts
 import { ScreenerBusy, type ScreenJob } from './screener-pool.ts';
 import { headerText, isSortKey, MAX_ROWS, SORTS, validateFilters } from './screener-run.ts';
 import { padNumber, searchRegister, SEARCH_MAX } from './search.ts';
-import { currentCore } from './moves.ts';
 import { showcaseFor } from './showcase.ts';
 import { stmt } from './stmt.ts';
 
@@ -21,17 +22,6 @@ const WATCHLIST_LIMIT = 500;
 const HISTORY_KEEP = 200;
 /** Full answers a pending court lookup takes to resolve. */
 const COURT_POLLS = 3;
-
-const OUT_OF_SCOPE = /^(SC|NI|FC|OE|SL|SO|CS|NL|NC|NF|NP|OC|LP|CE|RS|RC|GE)\d/;
-const REGISTER_NAMES: Record<string, string> = {
-  SC: 'Scottish', NI: 'Northern Irish', FC: 'overseas', OE: 'overseas entity', SL: 'Scottish limited partnership', SO: 'Scottish LLP',
-  NC: 'Northern Irish LLP', OC: 'limited liability partnership', LP: 'limited partnership',
-};
-
-function outOfScopeText(number: string): string {
-  const kind = REGISTER_NAMES[number.slice(0, 2)] ?? 'non-England & Wales';
-  return `${number} is a ${kind} register number. Tolvane covers limited companies incorporated in England & Wales only.`;
-}
 
 function intParam(value: string | undefined, fallback: number, lo: number, hi: number): number {
   const n = value === undefined || value === '' ? NaN : Number(value);
@@ -48,18 +38,15 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
 
   /** The number of a company route, or the refusal to answer with. */
   const numberOf = (c: Context): string | Response => {
-    const raw = padNumber(c.req.param('number') ?? '');
-    if (OUT_OF_SCOPE.test(raw)) return detail(c, 404, outOfScopeText(raw.slice(0, 12)));
-    if (!/^[A-Z0-9]{1,10}$/.test(raw)) return detail(c, 404, 'That is not a company number in the register.');
-    return raw;
+    const checked = checkedNumber(c.req.param('number') ?? '');
+    return 'refusal' in checked ? detail(c, 404, checked.refusal) : checked.number;
   };
 
   /** The company answer; `poll` is the app's quick or full request, absent for the printed report. */
   const answerFor = (number: string, poll?: 'fast' | 'full'): JsonMap | null => {
-    if (!rowByNumber(db, number)) return null;
     const showcase = showcaseFor(number);
     let courtPending = false;
-    if (showcase?.courtPolls && poll) {
+    if (showcase?.courtPolls && poll && rowByNumber(db, number)) {
       const fast = poll === 'fast';
       // The quick answer never waits for the court lookup; full answers finish it after a few polls.
       const polls = fast ? 0 : (courtPolls.get(number) ?? 0) + 1;
@@ -67,10 +54,7 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
       courtPending = polls < COURT_POLLS;
     }
     // The printed report waits for nothing: it carries the VAT record that the app fetches later.
-    const env = { today: todayDay(), links: linksFor(db), courtPending, vatDeferred: poll !== undefined && showcase?.vatDeferred === true };
-    const answer = buildCompanyAnswer(currentCore(db, number, env.today), env);
-    showcase?.patch?.(answer, env);
-    return answer;
+    return companyAnswer(db, number, { courtPending, vatDeferred: poll !== undefined && showcase?.vatDeferred === true });
   };
 
   const recordView = db.transaction((userId: number, number: string, name: string) => {
@@ -81,7 +65,7 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
       (SELECT id FROM company_history WHERE user_id = ? ORDER BY viewed_at DESC LIMIT ${HISTORY_KEEP})`).run(userId, userId);
   });
 
-  const notFound = (c: Context, number: string) => detail(c, 404, `No company with number ${number} in the register.`);
+  const notFound = (c: Context, number: string) => detail(c, 404, notInRegisterText(number));
 
   app.get('/api/v1/company/:number', (c) => {
     const number = numberOf(c);

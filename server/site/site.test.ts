@@ -65,8 +65,10 @@ describe('developer API keys', () => {
     const stored = JSON.stringify(env.db.prepare('SELECT * FROM api_keys').all());
     expect(stored).not.toContain(key);
     expect(stored).toContain(secretHash(key));
+    // The mail carries the whole key, as the developer page says.
     const mail = readOutbox(env.outboxDir).find((m) => m.to === 'dev@example.org');
-    expect(mail?.text).not.toContain(key);
+    expect(mail?.subject).toBe('Your Tolvane API trial key is active');
+    expect(mail?.text.split('\n')).toContain(`Key: ${key}`);
 
     // The app sends the key trimmed; each check counts as a call.
     const first = await env.call('GET', '/api/v2/usage', { headers: { 'X-API-Key': key } });
