@@ -117,8 +117,9 @@ describe('the installable app', () => {
     await searchBox(page).press('Enter');
     await expect.poll(() => searchPane(page).getByRole('alert').innerText()).toBe('Search failed. Check your connection and try again.');
 
-    // A report's address opens the app offline too, and its request fails with the report's text.
-    await page.goto('/company/09100001');
+    // A report's address opens the app offline too; a company never opened on this device (the
+    // sample company was fetched for the landing and is kept) fails with the report's text.
+    await page.goto('/company/09100004');
     await expect.poll(() => page.locator('[data-screen-top] .tv-error-retry').getByRole('alert').innerText()).toBe(LOAD_FAILED_TEXT);
 
     // Nothing of the service was kept by the worker.
