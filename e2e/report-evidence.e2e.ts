@@ -1,6 +1,6 @@
 // The report's evidence cards on the sandbox's showcase companies: real data in every card,
 // linked companies opening their own reports, and tables that stay inside the phone's width.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openReport, useSandbox, type E2E } from './harness.ts';
 import { expectMetricTip, violations } from './page-checks.ts';
@@ -229,6 +229,51 @@ describe('accounts cards', () => {
     const { page, errors } = await env.newPage();
     await openReport(page, '09100018');
     expect(await report(page).locator('.tv-financials-card, .tv-ratios-card, .tv-balance-sheet-card').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('at the narrowest phone widths', () => {
+  /** Texts of the chips and stage labels under `scope` whose text does not fit their box. */
+  const cutTexts = (scope: Locator) =>
+    scope
+      .locator('.tv-ev-chip, .tv-ev-phase-stage')
+      .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight + 1).map((e) => e.textContent));
+
+  it.each([320, 360])('at %i px no outcome, stage or status chip is cut, and the VAT number reads on one line', async (width) => {
+    const { page, errors } = await env.newPage();
+    await page.setViewportSize({ width, height: 800 });
+
+    await openReport(page, '09100026');
+    const tribunals = card(page, 'HMRC Tax Tribunal Decisions');
+    await tribunals.waitFor();
+    const outcomes = tribunals.locator('.tv-ev-decision .tv-ev-chip');
+    expect((await outcomes.allInnerTexts()).sort()).toEqual(['Appeal Allowed', 'Appeal Dismissed']);
+    expect(await cutTexts(tribunals)).toEqual([]);
+    const dismissed = await tribunals.getByText('Appeal Dismissed', { exact: true }).evaluate((e) => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      return range.getClientRects().length;
+    });
+    expect(dismissed).toBe(1);
+
+    await openReport(page, '09100029');
+    const charges = card(page, 'Lender History & Registered Charges');
+    await charges.waitFor();
+    expect(await charges.locator('.tv-ev-phase-stage').count()).toBeGreaterThan(0);
+    expect(await cutTexts(charges)).toEqual([]);
+    expect(await report(page).locator('.tv-ev-tile, .tv-ev-phase, .tv-ev-block').evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).length)).toBe(0);
+
+    await openReport(page, '09100001');
+    const vat = report(page).locator('.tv-vat-number');
+    await vat.waitFor();
+    expect(await vat.innerText()).toMatch(/^GB\d{9}$|^GB\d{3} \d{4} \d{2}$/);
+    const lines = await vat.evaluate((e) => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(1);
     expect(errors).toEqual([]);
   });
 });

@@ -179,3 +179,44 @@ describe('PaymentPracticesCard', () => {
     expect(pair).toEqual([expect.stringContaining('H1 2024'), expect.stringContaining('H2 2023')]);
   });
 });
+
+describe('negative figures', () => {
+  const RED = 'rgb(185, 28, 28)';
+  const period = {
+    period_end_date: '2024-03-31',
+    turnover: 1_250_000,
+    profit_before_tax: -48_250,
+    net_assets: -0.3,
+    total_current_assets: 50_000,
+    total_fixed_assets: 0,
+    cash: -1_234.4,
+    creditors_within_1yr: 80_000,
+    creditors_after_1yr: null,
+    total_borrowings: 12_500,
+    shareholders_funds: -0.5,
+  };
+
+  it.each([
+    ['Financial Summary (5 years)', 'PBT', '-£48K', true],
+    ['Financial Summary (5 years)', 'Net assets', '£0', false],
+    ['Financial Summary (5 years)', 'Turnover', '£1.3M', false],
+    ['Balance Sheet', 'Cash', '−£1,234', true],
+    ['Balance Sheet', "Shareholders' Funds", '−£1', true],
+    ['Balance Sheet', 'Net Assets', '£0', false],
+    ['Balance Sheet', 'Fixed Assets', '£0', false],
+    ['Balance Sheet', 'Creditors (>1yr)', '—', false],
+    ['Balance Sheet', 'Current Assets', '£50,000', false],
+  ])('%s: %s reads %j, red: %s', (card, label, text, red) => {
+    render(allCards({ _financials: [period] }));
+    const region = screen.getByRole('region', { name: card });
+    let cell: HTMLElement;
+    if (card === 'Balance Sheet') {
+      cell = [...region.querySelectorAll<HTMLElement>('.tv-ev-line')].find((l) => l.querySelector('dt')!.textContent === label)!.querySelector('dd')!;
+    } else {
+      const column = [...region.querySelectorAll('thead th')].findIndex((th) => th.textContent === label);
+      cell = region.querySelectorAll<HTMLElement>('tbody tr')[0].children[column] as HTMLElement;
+    }
+    expect(cell.textContent).toBe(text);
+    expect(cell.style.color === RED).toBe(red);
+  });
+});

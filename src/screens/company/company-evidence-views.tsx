@@ -36,11 +36,28 @@ export function CardHeader({ title, badge, subtitle, aside }: { title: string; b
   );
 }
 
-/** A small label on one line, cut with an ellipsis. */
-export function Chip({ text, tones, mono = false, bordered = true, style }: { text: string; tones: Tones; mono?: boolean; bordered?: boolean; style?: CSSProperties }) {
+/**
+ * A small label on one line, cut with an ellipsis; a `whole` label (an outcome, a stage, a
+ * status) is never cut: it moves to a line of its own and, when even that is too narrow, wraps.
+ */
+export function Chip({
+  text,
+  tones,
+  mono = false,
+  bordered = true,
+  whole = false,
+  style,
+}: {
+  text: string;
+  tones: Tones;
+  mono?: boolean;
+  bordered?: boolean;
+  whole?: boolean;
+  style?: CSSProperties;
+}) {
   return (
     <span
-      className={mono ? 'tv-ev-chip tv-ev-mono' : 'tv-ev-chip'}
+      className={['tv-ev-chip', mono && 'tv-ev-mono', whole && 'tv-ev-chip-whole'].filter(Boolean).join(' ')}
       style={{ color: tones.text, background: tones.fill, borderColor: bordered ? tones.border : tones.fill, ...style }}
     >
       {text}
@@ -48,16 +65,16 @@ export function Chip({ text, tones, mono = false, bordered = true, style }: { te
   );
 }
 
-/** A figure box: caption, large value scaled down to fit, sub-line. */
+/** A figure box: caption, large value scaled down to fit, sub-line; a narrow box gives caption and sub-line a second line before cutting them. */
 export function FigureTile({ caption, value, sub, dot, fill = '#F8FAFC' }: { caption: string; value: string; sub: string; dot?: string; fill?: string }) {
   return (
     <div className="tv-ev-tile" style={{ background: fill }}>
       <div className="tv-ev-tile-caption">
         {dot !== undefined && <span className="tv-ev-dot" style={{ background: dot }} aria-hidden="true" />}
-        <span className="tv-ev-ellipsis">{caption}</span>
+        <span className="tv-ev-two-lines">{caption}</span>
       </div>
       <FitText className="tv-ev-tile-value" text={value} />
-      <div className="tv-ev-tile-sub tv-ev-ellipsis">{sub}</div>
+      <div className="tv-ev-tile-sub tv-ev-two-lines">{sub}</div>
     </div>
   );
 }

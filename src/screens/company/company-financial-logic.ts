@@ -40,9 +40,11 @@ export function fmtCompactMoney(value: unknown): string {
   return pounds(v < 0, magnitude);
 }
 
+/** Red goes with the minus: a loss that reads "£0" is not drawn as one. */
+const moneyCell = (text: string): MoneyCell => ({ text, negative: text.startsWith('-') || text.startsWith('−') });
+
 function compactCell(value: unknown): MoneyCell {
-  const v = numberOf(value);
-  return { text: fmtCompactMoney(value), negative: v !== null && v < 0 };
+  return moneyCell(fmtCompactMoney(value));
 }
 
 export interface FinancialsRow {
@@ -127,8 +129,7 @@ export function fmtFullMoney(value: unknown): string {
 }
 
 function fullCell(value: unknown): MoneyCell {
-  const v = numberOf(value);
-  return { text: fmtFullMoney(value), negative: v !== null && v < 0 };
+  return moneyCell(fmtFullMoney(value));
 }
 
 /** Current assets less short-term creditors; the filed net current assets when the assets are missing. */

@@ -185,9 +185,9 @@ function PhaseBoxes({ phases }: { phases: PhaseModel[] }) {
 function PhaseBox({ phase }: { phase: PhaseModel }) {
   return (
     <div className="tv-ev-phase" data-active={phase.active || undefined}>
-      <div className="tv-ev-spread">
-        <span className="tv-ev-phase-stage tv-ev-mono tv-ev-ellipsis">{phase.stage}</span>
-        <Chip text={phase.status} tones={phase.active ? blueTones : surfaceTones} bordered={false} />
+      <div className="tv-ev-spread tv-ev-spread-wrap">
+        <span className="tv-ev-phase-stage tv-ev-mono">{phase.stage}</span>
+        <Chip text={phase.status} tones={phase.active ? blueTones : surfaceTones} bordered={false} whole />
       </div>
       <div className="tv-ev-strong-text">{phase.tier}</div>
       <div className="tv-ev-mono tv-ev-phase-lenders">{phase.lenders}</div>
@@ -213,8 +213,8 @@ export function ChargesCard({ company }: { company: JsonMap }) {
             <li key={i} className="tv-ev-block">
               <div className="tv-ev-inline">
                 <strong>{row.lender}</strong>
-                <Chip text={row.status.text} tones={row.status.tones} bordered={false} />
-                {row.category !== null && <Chip text={row.category} tones={surfaceTones} mono bordered={false} style={{ fontSize: 10 }} />}
+                <Chip text={row.status.text} tones={row.status.tones} bordered={false} whole />
+                {row.category !== null && <Chip text={row.category} tones={surfaceTones} mono bordered={false} whole style={{ fontSize: 10 }} />}
               </div>
               {row.filedAs !== null && <div className="tv-ev-grey tv-ev-italic">{row.filedAs}</div>}
               {row.particulars !== null && <div className="tv-ev-body-text">{row.particulars}</div>}
@@ -308,7 +308,7 @@ export function TaxTribunalsCard({ company, onOpenUrl }: { company: JsonMap; onO
       />
       {model.decisions.map((decision, i) => (
         <div key={i} className="tv-ev-tile tv-ev-decision">
-          <div className="tv-ev-spread">
+          <div className="tv-ev-spread tv-ev-spread-wrap">
             {decision.url !== null && onOpenUrl ? (
               <button type="button" className="tv-ev-citation" onClick={() => onOpenUrl(decision.url!, decision.citation)}>
                 {decision.citation} ↗
@@ -316,7 +316,7 @@ export function TaxTribunalsCard({ company, onOpenUrl }: { company: JsonMap; onO
             ) : (
               <span className="tv-ev-strong-text">{decision.citation}</span>
             )}
-            <Chip text={decision.outcome.text} tones={decision.outcome.tones} bordered={false} />
+            <Chip text={decision.outcome.text} tones={decision.outcome.tones} bordered={false} whole />
           </div>
           <div className="tv-ev-body-text">{decision.title}</div>
           <div className="tv-ev-grey">{decision.dateLine}</div>

@@ -149,7 +149,7 @@ export function FactsCard({ company, onCopyVat }: { company: JsonMap; onCopyVat:
             <dt>VAT Number</dt>
             <dd>
               <span className="tv-vat-line">
-                <strong>{vat.number}</strong>
+                <strong className="tv-vat-number">{vat.number}</strong>
                 <Icon path={mdiCheckDecagram} size={16} color={TolvaneColors.riskGreen} title="Verified" />
                 <button
                   type="button"
