@@ -28,6 +28,21 @@ export function openDatabase(file: string): Db {
 }
 
 /**
+ * Runs writes that may be lost in a power cut without harm (what a user looked at, which
+ * searches they ran) without waiting for the disk. They still survive a crash or a kill of
+ * the process, and the next fully synced commit (an account, watchlist or password change)
+ * takes them to disk with it.
+ */
+export function withoutSync<T>(db: Db, work: () => T): T {
+  db.pragma('synchronous = NORMAL');
+  try {
+    return work();
+  } finally {
+    db.pragma('synchronous = FULL');
+  }
+}
+
+/**
  * Numbered, append-only steps. The register keeps its own bookkeeping, so these are
  * recorded in a table of their own rather than in `user_version`.
  */

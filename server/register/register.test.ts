@@ -2,6 +2,7 @@
 // the showcase situations, search order, the screener's CSV, and who may see which rows.
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { secretHash } from '../auth/secrets.ts';
 import { useTestSandbox, type Answer } from '../auth/test-support.ts';
 import { isoFromToday } from './dates.ts';
 import { CSV_COLUMNS } from './screener-run.ts';
@@ -371,6 +372,20 @@ describe('screener', () => {
     expect([byQuery.status, byMap.status]).toEqual([200, 200]);
     expect(byMap.headers.get('x-row-count')).toBe(byQuery.headers.get('x-row-count'));
     for (const text of [preview.json.interpretation, byQuery.headers.get('x-interpretation'), byMap.headers.get('x-interpretation')]) expect(text).not.toMatch(/Infinity|e\+\d/);
+  });
+
+  it('keeps a user’s newest 200 searches, and leaves another user’s alone', async () => {
+    const [busy, other] = [await newUser(), await newUser()];
+    const kept = (token: string) => env.call('GET', '/api/v1/account/history/screeners?limit=100', { token });
+    await run({ query: 'companies in London' }, other);
+    await run({ query: 'companies with turnover above £1k' }, busy);
+    const first = (await kept(busy)).json.items[0];
+    for (let i = 2; i <= 205; i++) expect((await run({ query: `companies with turnover above £${i}k`, max_rows: 1 }, busy)).status).toBe(200);
+    const count = (token: string) => env.db.prepare('SELECT COUNT(*) FROM screener_history h JOIN sessions s ON s.user_id = h.user_id WHERE s.token_hash = ?').pluck().get(secretHash(token));
+    expect([count(busy), count(other)]).toEqual([200, 1]);
+    expect((await kept(busy)).json.items[0].original_query).toBe('companies with turnover above £205k');
+    const gone = await env.call('POST', '/api/v1/account/screener/rerun', { token: busy, body: { query_id: first.id } });
+    expect(gone.status).toBe(404);
   });
 
   it('a saved search that now matches nothing reruns as 204', async () => {

@@ -17,6 +17,7 @@ import { headerText, isSortKey, MAX_ROWS, SORTS, validateFilters } from './scree
 import { padNumber, searchRegister, SEARCH_MAX } from './search.ts';
 import { showcaseFor } from './showcase.ts';
 import { stmt } from './stmt.ts';
+import { withoutSync } from '../db.ts';
 
 const WATCHLIST_LIMIT = 500;
 const HISTORY_KEEP = 200;
@@ -57,12 +58,21 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
     return companyAnswer(db, number, { courtPending, vatDeferred: poll !== undefined && showcase?.vatDeferred === true });
   };
 
-  const recordView = db.transaction((userId: number, number: string, name: string) => {
+  const recordView = (userId: number, number: string, name: string) => withoutSync(db, () => recordViewNow(userId, number, name));
+  const recordViewNow = db.transaction((userId: number, number: string, name: string) => {
     stmt(db, `INSERT INTO company_history (user_id, company_number, company_name, viewed_at) VALUES (?, ?, ?, ?)
       ON CONFLICT (user_id, company_number) DO UPDATE SET viewed_at = excluded.viewed_at, company_name = excluded.company_name`)
       .run(userId, number, name, new Date().toISOString());
     stmt(db, `DELETE FROM company_history WHERE user_id = ? AND id NOT IN
       (SELECT id FROM company_history WHERE user_id = ? ORDER BY viewed_at DESC LIMIT ${HISTORY_KEEP})`).run(userId, userId);
+  });
+
+  // A user's saved searches are kept like their viewed companies: the newest few hundred.
+  const recordScreen = db.transaction((userId: number, query: string, filters: string, sortBy: string, count: number) => {
+    stmt(db, 'INSERT INTO screener_history (user_id, original_query, filters, sort_by, result_count, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(userId, query, filters, sortBy, count, new Date().toISOString());
+    stmt(db, `DELETE FROM screener_history WHERE user_id = ? AND id <=
+      (SELECT id FROM screener_history WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ${HISTORY_KEEP})`).run(userId, userId);
   });
 
   const notFound = (c: Context, number: string) => detail(c, 404, notInRegisterText(number));
@@ -255,10 +265,7 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
     if (result instanceof Response) return result;
     const { count, csv } = result;
     const user = ctx.userFromRequest(c);
-    if (user) {
-      stmt(db, 'INSERT INTO screener_history (user_id, original_query, filters, sort_by, result_count, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(user.id, query, JSON.stringify(filters), sortBy, count, new Date().toISOString());
-    }
+    if (user) withoutSync(db, () => recordScreen(user.id, query, JSON.stringify(filters), sortBy as string, count));
     return csvAnswer(c, csv, count, interpretation);
   });
 
