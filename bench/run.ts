@@ -3,11 +3,13 @@
 import { runBrowserBenchmark } from './browser.ts';
 import { runBundleBenchmark } from './bundle.ts';
 import { runCsvBenchmark } from './csv.ts';
+import { runWatchChangesBenchmark } from './watch-changes.ts';
 
 const cases: Record<string, () => void | Promise<void>> = {
   csv: runCsvBenchmark,
   bundle: runBundleBenchmark,
   browser: runBrowserBenchmark,
+  'watch-changes': runWatchChangesBenchmark,
 };
 
 const wanted = process.argv.slice(2);

@@ -12,6 +12,8 @@ export const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, ha
 
 export interface E2E {
   url: string;
+  /** The sandbox's data folder, for tools that work on its register (npm run advance). */
+  dataDir: string;
   demoPassword: string;
   outboxDir: string;
   browser: Browser;
@@ -30,7 +32,7 @@ export function useSandbox(opts: { companies?: number } = {}): E2E {
   const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
+    dataDir = env.dataDir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'));
     env.demoPassword = randomBytes(12).toString('hex');
     const sandbox = await startSandbox({ dataDir, port: 0, distDir: 'dist', companies: opts.companies ?? 1500, demoPassword: env.demoPassword, passwordCost: 4, quiet: true });
     close = sandbox.close;

@@ -90,6 +90,7 @@ describe('deleteAccount', () => {
     fx.api.accessToken = 'tok';
     fx.api.email = 'a@b.c';
     await fx.api.persist();
+    await fx.platform.prefs.setString('tolvane_watch_seen_v1', '{"v":1,"account":"a@b.c","companies":{}}');
   });
 
   it('ends the session only when the service accepted', async () => {
@@ -102,6 +103,31 @@ describe('deleteAccount', () => {
     expect(fx.server.requests.at(-1)?.headers.authorization).toBe('Bearer tok');
     expect([fx.api.accessToken, fx.api.email]).toEqual([null, null]);
     expect(fx.platform.prefs.snapshot()).toEqual({ tolvane_install_id: 'tolvane_mob_0123456789abcdef01234567' });
+  });
+});
+
+describe('daily email alerts', () => {
+  beforeEach(() => {
+    fx.api.accessToken = 'tok';
+  });
+
+  it('reads the setting, and a service without it refuses with its 404', async () => {
+    fx.server.route('GET', '/api/v1/account/alerts', { body: { daily_email: false } });
+    expect(await fx.api.dailyEmailAlerts()).toBe(false);
+    expect(fx.server.requests.at(-1)?.headers.authorization).toBe('Bearer tok');
+    fx.server.route('GET', '/api/v1/account/alerts', { body: { daily_email: 'yes' } });
+    await expect(fx.api.dailyEmailAlerts()).rejects.toThrow('Alert settings are not a map with daily_email');
+    fx.server.route('GET', '/api/v1/account/alerts', { status: 404, body: { detail: 'Not found' } });
+    await expect(fx.api.dailyEmailAlerts()).rejects.toMatchObject({ statusCode: 404, message: 'Not found' });
+  });
+
+  it('writes the setting and answers what the service holds', async () => {
+    fx.server.route('PUT', '/api/v1/account/alerts', { body: { daily_email: true } });
+    expect(await fx.api.setDailyEmailAlerts(true)).toBe(true);
+    const req = fx.server.requests.at(-1)!;
+    expect([req.method, req.body, req.headers.authorization]).toEqual(['PUT', '{"daily_email":true}', 'Bearer tok']);
+    fx.server.route('PUT', '/api/v1/account/alerts', { status: 503, body: { detail: 'Busy' } });
+    await expect(fx.api.setDailyEmailAlerts(false)).rejects.toMatchObject({ statusCode: 503, message: 'Busy' });
   });
 });
 

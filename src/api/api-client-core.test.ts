@@ -363,8 +363,10 @@ describe('logout and logoutAll', () => {
     fx.api.email = 'ann@example.com';
     fx.api.isAdmin = true;
     await fx.api.persist();
+    await fx.platform.prefs.setString('tolvane_watch_seen_v1', '{"v":1,"account":"ann@example.com","companies":{}}');
   });
 
+  // What the device kept of the account's watchlist goes with the session.
   const signedOut = () => {
     expect([fx.api.accessToken, fx.api.email, fx.api.isAdmin]).toEqual([null, null, false]);
     expect(fx.platform.prefs.snapshot()).toEqual({});

@@ -14,6 +14,7 @@ import { TolvaneLauncher } from '../platform/launcher.ts';
 import { landingSettings } from '../platform/landing-settings.ts';
 import { keepsNothing, type SavedReportStore } from '../platform/saved-reports.ts';
 import { checkServiceBaseUrl, serviceBaseUrl } from '../platform/settings.ts';
+import { forgetSeen } from '../platform/watch-seen-store.ts';
 import { ApiException, ResponseFormatError } from './api-exception.ts';
 import { shapeCompanyDocument } from './company-document.ts';
 import { parseCsv } from './csv.ts';
@@ -343,6 +344,16 @@ export class ApiClient {
     } catch {
       // Signing out never fails; an entry left behind is encrypted.
     }
+    await this.forgetAccountData();
+  }
+
+  /** What the device kept about the account's watchlist goes with the session. */
+  private async forgetAccountData(): Promise<void> {
+    try {
+      await forgetSeen(getPlatform().prefs);
+    } catch {
+      // A store that cannot be written holds nothing to forget.
+    }
   }
 
   async logout(): Promise<void> {
@@ -593,6 +604,21 @@ export class ApiClient {
     const res = await this.send('DELETE', '/api/v1/auth/account', { headers: this.headers(), timeoutMs: 20_000 });
     await this.decode(res);
     await this.clearSession();
+  }
+
+  /** Whether the account's daily digest mail is on; throws ApiException (404 from a service without it). */
+  async dailyEmailAlerts(): Promise<boolean> {
+    const res = await this.send('GET', '/api/v1/account/alerts', { headers: this.headers(), timeoutMs: 10_000 });
+    const answer = await this.decode(res);
+    if (!isMap(answer) || typeof answer.daily_email !== 'boolean') throw new ResponseFormatError('Alert settings are not a map with daily_email');
+    return answer.daily_email;
+  }
+
+  /** Turns the daily digest on or off; completes with the setting the service now holds. */
+  async setDailyEmailAlerts(on: boolean): Promise<boolean> {
+    const res = await this.send('PUT', '/api/v1/account/alerts', { headers: this.headers(), body: { daily_email: on }, timeoutMs: 10_000 });
+    const answer = await this.decode(res);
+    return isMap(answer) && typeof answer.daily_email === 'boolean' ? answer.daily_email : on;
   }
 
   async submitContact({ crn, email, message, name, topic }: ContactEnquiry): Promise<void> {

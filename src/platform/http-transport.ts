@@ -2,7 +2,7 @@
 // whole exchange (headers and body) and the answer in the form the client decodes.
 
 export interface HttpRequest {
-  method: 'GET' | 'POST' | 'DELETE';
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: string;
   headers: Record<string, string>;
   /** JSON text, when the request has a body. */

@@ -18,6 +18,7 @@ import { copyVatNumber, FactsCard, RiskEventsCard, ScoreBreakdownCard, ScoreTraj
 import { BENFORD_GUIDE_LABEL, BENFORD_GUIDE_PATH } from './company/company-score-logic.ts';
 import { CompanyScreenState, type CompanyDocument } from './company-screen-state.ts';
 import { openCompany } from './open-company.tsx';
+import { SinceLastLookStrip } from './since-last-look-strip.tsx';
 
 /** What every card of the report is given besides the document. */
 export interface ReportCardProps {
@@ -68,6 +69,7 @@ const opener = (screen: ReportCardProps['screen']) => (crn: string) => void open
 
 const slots: ReportCard[] = [
   ({ company }) => <TopBanners company={company} />,
+  ({ state }) => <SinceLastLookStrip state={state} />,
   ({ company, state, savedCopy }) => (
     <ScoreHeader
       company={company}

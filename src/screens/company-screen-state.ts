@@ -7,7 +7,9 @@ import { browserNetwork, type NetworkStatus } from '../platform/network-status.t
 import { TolvaneLauncher } from '../platform/launcher.ts';
 import { TolvaneReviewPrompt } from '../platform/review-prompt.ts';
 import type { ScreenContext } from '../platform/index.ts';
-import { isMap } from '../json/json-readers.ts';
+import { isMap, textOf } from '../json/json-readers.ts';
+import type { CompanyChanges } from './watch-changes.ts';
+import { WatchMonitor } from './watch-monitor.ts';
 import type { DialogOptions } from '../app/dialog.tsx';
 import { metricTips } from './metric-tips.ts';
 import { PDF_ACTION_LABEL } from './company-app-bar.tsx';
@@ -24,6 +26,7 @@ export interface CompanyScreenDeps {
   recordPdfDownload(): Promise<void>;
   openUrl(screen: ScreenContext, url: string, title: string): Promise<void>;
   network: NetworkStatus;
+  monitor: Pick<WatchMonitor, 'seeReport'>;
 }
 
 export const CCJ_POLL_MS = 5000;
@@ -42,6 +45,8 @@ export interface CompanyScreenSnapshot {
   readonly watchBusy: boolean;
   /** The document is the copy kept on the device, not the service's answer. */
   readonly saved: SavedCopy | null;
+  /** What changed about this watched company since the last look, shown once on opening. */
+  readonly sinceLastLook: CompanyChanges | null;
 }
 
 function defaultDeps(): CompanyScreenDeps {
@@ -51,6 +56,7 @@ function defaultDeps(): CompanyScreenDeps {
     recordPdfDownload: () => TolvaneReviewPrompt.recordPdfDownload(),
     openUrl: (screen, url, title) => TolvaneLauncher.openUrl(screen, url, title),
     network: browserNetwork,
+    monitor: WatchMonitor.instance,
   };
 }
 
@@ -61,6 +67,7 @@ export class CompanyScreenState {
   watched = false;
   watchBusy = false;
   saved: SavedCopy | null = null;
+  sinceLastLook: CompanyChanges | null = null;
   vatTimer: ReturnType<typeof setTimeout> | null = null;
   ccjTimer: ReturnType<typeof setInterval> | null = null;
   ccjPollCount = 0;
@@ -136,6 +143,7 @@ export class CompanyScreenState {
       this.watched = watched;
       this.rebuild();
       if (!forceRefresh) void this.deps.recordCompanyView().catch(() => {});
+      void this.lookAtChanges(doc);
       this.scheduleVatPollIfNeeded(doc);
       this.scheduleCcjPollIfNeeded(doc);
     } catch (e) {
@@ -159,6 +167,15 @@ export class CompanyScreenState {
       this.notFound = e instanceof ApiException && (e.statusCode === 404 || ApiClient.isOutOfScopePrefix(this.companyNumber));
       this.rebuild();
     }
+  }
+
+  /** Opening the report marks the company seen; what had changed stays on this screen. */
+  private async lookAtChanges(doc: CompanyDocument): Promise<void> {
+    const number = textOf(doc.company_number) || ApiClient.padCrn(this.companyNumber);
+    const changes = await this.deps.monitor.seeReport(number, doc);
+    if (changes === null || !this.mounted) return;
+    this.sinceLastLook = changes;
+    this.rebuild();
   }
 
   scheduleCcjPollIfNeeded(doc: CompanyDocument): void {
@@ -258,7 +275,15 @@ export class CompanyScreenState {
   }
 
   private makeSnapshot(): CompanyScreenSnapshot {
-    return { company: this.company, error: this.error, notFound: this.notFound, watched: this.watched, watchBusy: this.watchBusy, saved: this.saved };
+    return {
+      company: this.company,
+      error: this.error,
+      notFound: this.notFound,
+      watched: this.watched,
+      watchBusy: this.watchBusy,
+      saved: this.saved,
+      sinceLastLook: this.sinceLastLook,
+    };
   }
 
   private rebuild(): void {

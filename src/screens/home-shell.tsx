@@ -15,6 +15,8 @@ import { ErrorRetry } from '../views/error-retry.tsx';
 import { Icon } from '../views/icon.tsx';
 import type { AccountTabHandle, WatchlistTabHandle } from './home/tab-handles.ts';
 import { useNavigator, type Navigator } from '../app/navigator.tsx';
+import { watchBadge, watchlistTabLabel } from './watch-badge.ts';
+import './watch-badge.css';
 import { onDemand } from '../app/on-demand.tsx';
 import './home-shell.css';
 
@@ -140,6 +142,8 @@ export const HOME_TABS: readonly TabSpec[] = [
   { label: 'Account', icon: mdiAccountOutline, selectedIcon: mdiAccount },
 ];
 
+const WATCHLIST_TAB = 2;
+
 /** Builds the tab bodies; each later screen replaces its placeholder here. */
 function buildTabs(shell: HomeShellState): ReactNode[] {
   return [
@@ -156,6 +160,7 @@ export function HomeShell({ startsCovered }: { startsCovered?: () => boolean }) 
   const [shell] = useState(() => new HomeShellState(navigator, openCompany, { covered: startsCovered?.() ?? false }));
   const [tabs] = useState(() => buildTabs(shell));
   const { selectedIndex: selected, built } = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
+  const changed = useSyncExternalStore(watchBadge.subscribe, watchBadge.getSnapshot);
   // Shown again after a screen above it closes: its tab is built if it was not yet.
   const depth = useSyncExternalStore(navigator.subscribe, () => navigator.getSnapshot().length);
   const [wasCovered, setWasCovered] = useState(false);
@@ -206,12 +211,14 @@ export function HomeShell({ startsCovered }: { startsCovered?: () => boolean }) 
       <nav className="tv-nav-bar" role="tablist" aria-label="Home">
         {HOME_TABS.map((t, i) => {
           const on = i === selected;
+          const badge = i === WATCHLIST_TAB && changed > 0 ? changed : null;
           return (
             <button
               key={t.label}
               type="button"
               role="tab"
               id={`tv-tab-${i}`}
+              aria-label={badge === null ? undefined : watchlistTabLabel(badge)}
               aria-selected={on}
               aria-controls={`tv-tab-pane-${i}`}
               className={`tv-nav-item${on ? ' tv-nav-item-selected' : ''}`}
@@ -219,6 +226,11 @@ export function HomeShell({ startsCovered }: { startsCovered?: () => boolean }) 
             >
               <span className="tv-nav-indicator">
                 <Icon path={on ? t.selectedIcon : t.icon} />
+                {badge !== null && (
+                  <span className="tv-nav-badge" aria-hidden="true">
+                    {badge > 99 ? '99+' : badge}
+                  </span>
+                )}
               </span>
               <span className="tv-nav-label">{t.label}</span>
             </button>

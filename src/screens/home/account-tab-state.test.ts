@@ -5,6 +5,7 @@ import type { DialogOptions } from '../../app/dialog.tsx';
 import {
   AccountTabState,
   companyViewRow,
+  ALERTS_WRITE_FAILED_TEXT,
   DELETE_FAILED_TEXT,
   RERUN_FAILED_TEXT,
   screenerRunRow,
@@ -23,6 +24,8 @@ function makeState({ token = 'tok' as string | null } = {}) {
     deleteAccount: vi.fn(async () => {}),
     logout: vi.fn(async () => {}),
     logoutAll: vi.fn(async () => 2),
+    dailyEmailAlerts: vi.fn(async (): Promise<boolean> => true),
+    setDailyEmailAlerts: vi.fn(async (on: boolean): Promise<boolean> => on),
   };
   const screen = {
     mounted: true,
@@ -172,5 +175,49 @@ describe('history rows', () => {
     [{ id: '7' }, { id: null }],
   ])('screener run %j', (entry, expected) => {
     expect(screenerRunRow(entry)).toMatchObject(expected);
+  });
+});
+
+describe('AccountTabState daily email alerts', () => {
+  it.each<[string, () => Promise<boolean>, boolean | null]>([
+    ['on', async () => true, true],
+    ['off', async () => false, false],
+    ['from a service without the setting', async () => Promise.reject(new ApiException(404, 'Not found')), null],
+    ['when the service cannot be reached', async () => Promise.reject(new TimeoutError(10_000)), null],
+  ])('reads the switch with the history: %s', async (_name, read, shown) => {
+    const { state, api } = makeState();
+    api.dailyEmailAlerts.mockImplementation(read);
+    await state.loadHistory();
+    await vi.waitFor(() => expect(api.dailyEmailAlerts).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(state.getSnapshot().dailyEmail).toBe(shown);
+  });
+
+  it('a write shows the new setting at once; one that fails puts the switch back and says so', async () => {
+    const { state, api, screen } = makeState();
+    await state.loadAlerts();
+    let fail: (e: Error) => void = () => {};
+    api.setDailyEmailAlerts.mockImplementationOnce(() => new Promise((_ok, no) => (fail = no)));
+    const writing = state.setDailyEmail(false);
+    expect(state.getSnapshot()).toMatchObject({ dailyEmail: false, dailyEmailBusy: true });
+    // A second tap while the first is on its way changes nothing.
+    await state.setDailyEmail(true);
+    expect(api.setDailyEmailAlerts).toHaveBeenCalledTimes(1);
+    fail(new ApiException(500, 'Server error (500)'));
+    await writing;
+    expect(state.getSnapshot()).toMatchObject({ dailyEmail: true, dailyEmailBusy: false });
+    expect(screen.showSnackBar).toHaveBeenCalledWith('Could not change daily email alerts. Please try again.');
+    expect(ALERTS_WRITE_FAILED_TEXT).toBe('Could not change daily email alerts. Please try again.');
+
+    await state.setDailyEmail(false);
+    expect(api.setDailyEmailAlerts).toHaveBeenLastCalledWith(false);
+    expect(state.getSnapshot().dailyEmail).toBe(false);
+  });
+
+  it('signed out, shows no switch and asks nothing', async () => {
+    const { state, api } = makeState({ token: null });
+    await state.loadAlerts();
+    expect(api.dailyEmailAlerts).not.toHaveBeenCalled();
+    expect(state.getSnapshot().dailyEmail).toBeNull();
   });
 });

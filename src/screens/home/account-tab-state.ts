@@ -11,10 +11,20 @@ import { TolvaneColors } from '../../theme/colors.ts';
 export const HISTORY_ROWS_SHOWN = 15;
 export const RERUN_FAILED_TEXT = 'Could not regenerate CSV right now.';
 export const DELETE_FAILED_TEXT = 'Could not delete account. Please try again.';
+export const ALERTS_WRITE_FAILED_TEXT = 'Could not change daily email alerts. Please try again.';
 
 export type AccountApi = Pick<
   ApiClient,
-  'companyHistory' | 'screenerHistory' | 'screenerRerun' | 'deleteAccount' | 'logout' | 'logoutAll' | 'accessToken' | 'email'
+  | 'companyHistory'
+  | 'screenerHistory'
+  | 'screenerRerun'
+  | 'deleteAccount'
+  | 'logout'
+  | 'logoutAll'
+  | 'accessToken'
+  | 'email'
+  | 'dailyEmailAlerts'
+  | 'setDailyEmailAlerts'
 >;
 
 /** The tab's screen: snack bars, the link dialog of the share fallback, and dialogs. */
@@ -38,6 +48,9 @@ export interface AccountTabSnapshot {
   readonly rerunningId: number | null;
   readonly signedIn: boolean;
   readonly email: string | null;
+  /** The daily email switch; none while unknown or where the service has no such setting. */
+  readonly dailyEmail: boolean | null;
+  readonly dailyEmailBusy: boolean;
 }
 
 export interface CompanyViewRow {
@@ -94,6 +107,8 @@ export class AccountTabState {
   loading = false;
   historyView: 0 | 1 = 0;
   rerunningId: number | null = null;
+  dailyEmail: boolean | null = null;
+  dailyEmailBusy = false;
 
   private disposed = false;
   private listeners = new Set<() => void>();
@@ -128,6 +143,7 @@ export class AccountTabState {
 
   async loadHistory(): Promise<void> {
     if (this.deps.api.accessToken === null || !this.mounted) return;
+    void this.loadAlerts();
     this.loading = true;
     this.rebuild();
     try {
@@ -141,6 +157,42 @@ export class AccountTabState {
     } finally {
       if (this.mounted) {
         this.loading = false;
+        this.rebuild();
+      }
+    }
+  }
+
+  /** Reads the daily email switch; a service without it (404) or a failed read leaves the row hidden. */
+  async loadAlerts(): Promise<void> {
+    if (this.deps.api.accessToken === null || !this.mounted || this.dailyEmailBusy) return;
+    try {
+      const on = await this.deps.api.dailyEmailAlerts();
+      if (!this.mounted || this.dailyEmailBusy) return;
+      this.dailyEmail = on;
+    } catch (e) {
+      if (!this.mounted) return;
+      if (e instanceof ApiException && e.statusCode === 404) this.dailyEmail = null;
+    }
+    this.rebuild();
+  }
+
+  /** Shows the new setting at once; a write that fails puts the switch back and says so. */
+  async setDailyEmail(on: boolean): Promise<void> {
+    if (this.dailyEmail === null || this.dailyEmailBusy || this.dailyEmail === on) return;
+    const before = this.dailyEmail;
+    this.dailyEmail = on;
+    this.dailyEmailBusy = true;
+    this.rebuild();
+    try {
+      const held = await this.deps.api.setDailyEmailAlerts(on);
+      if (this.mounted) this.dailyEmail = held;
+    } catch {
+      if (!this.mounted) return;
+      this.dailyEmail = before;
+      this.deps.screen.showSnackBar(ALERTS_WRITE_FAILED_TEXT);
+    } finally {
+      if (this.mounted) {
+        this.dailyEmailBusy = false;
         this.rebuild();
       }
     }
@@ -214,6 +266,8 @@ export class AccountTabState {
       rerunningId: this.rerunningId,
       signedIn: this.deps.api.accessToken !== null,
       email: this.deps.api.email,
+      dailyEmail: this.deps.api.accessToken === null ? null : this.dailyEmail,
+      dailyEmailBusy: this.dailyEmailBusy,
     };
   }
 

@@ -2,6 +2,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import {
   mdiAccount,
+  mdiBellOutline,
   mdiChevronRight,
   mdiCloudOffOutline,
   mdiDeleteOutline,
@@ -26,6 +27,7 @@ import { accountSiteRows } from './site-navigation.tsx';
 import { WATCHLIST_LIMIT, watchlistTitle, WatchlistTabState } from './watchlist-tab-state.ts';
 import '../../views/list-rows.css';
 import './watchlist-account-tabs.css';
+import './account-alerts.css';
 
 // Shown only when there is a list or the sheet is open, so fetched on first use.
 const WatchlistRows = lazy(() => import('./watchlist-rows.tsx').then((m) => ({ default: m.WatchlistRows })));
@@ -79,7 +81,7 @@ function usePreloadLoginWhenSignedOut(signedIn: boolean): void {
 export function WatchlistTab({ handle }: { handle?: { current: WatchlistTabHandle | null } }) {
   const navigator = useNavigator();
   const [state] = useState(() => new WatchlistTabState({ openReport: (crn, row) => openCompany(navigator, crn, row) }));
-  const { items, error, signedIn } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { items, error, signedIn, changes } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useShellHandle(handle, state);
   usePreloadLoginWhenSignedOut(signedIn);
 
@@ -112,7 +114,7 @@ export function WatchlistTab({ handle }: { handle?: { current: WatchlistTabHandl
   } else {
     body = (
       <Suspense fallback={<Spinner />}>
-        <WatchlistRows items={items} state={state} />
+        <WatchlistRows items={items} changes={changes} state={state} />
       </Suspense>
     );
   }
@@ -242,6 +244,24 @@ export function AccountTab({ handle }: { handle?: { current: AccountTabHandle | 
           )}
           <hr className="tv-divider" />
           <nav className="tv-menu" aria-label="Account">
+            {s.dailyEmail !== null && (
+              <button
+                type="button"
+                role="switch"
+                aria-checked={s.dailyEmail}
+                className="tv-row-button tv-menu-row tv-alerts-row"
+                onClick={() => void state.setDailyEmail(!s.dailyEmail)}
+              >
+                <Icon path={mdiBellOutline} size={24} color={TolvaneColors.ink} />
+                <span className="tv-row-texts">
+                  <span className="tv-row-title">Daily email alerts</span>
+                  <span className="tv-row-subtitle">A mail on each day your watched companies change</span>
+                </span>
+                <span className={`tv-switch-track${s.dailyEmail ? ' tv-switch-track-on' : ''}`} aria-hidden="true">
+                  <span className="tv-switch-thumb" />
+                </span>
+              </button>
+            )}
             {siteRows.beforeContact.map((r) => (
               <MenuRow key={r.title} icon={r.icon} title={r.title} subtitle={r.subtitle} onClick={() => void r.open(navigator)} />
             ))}

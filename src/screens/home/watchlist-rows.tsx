@@ -8,10 +8,18 @@ import { Icon } from '../../views/icon.tsx';
 import { IonRefresher, IonRefresherContent } from '../../views/ionic/refresher.ts';
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '../../views/ionic/sliding-list.ts';
 import { TolvaneFilingPill } from '../company/company-filing-pill.tsx';
+import { WatchChangeLines } from '../watch-change-lines.tsx';
+import { changedCountText, type CompanyChanges } from '../watch-changes.ts';
 import { watchRowModel, type WatchlistTabState } from './watchlist-tab-state.ts';
 import './watchlist-rows.css';
 
-export function WatchlistRows({ items, state }: { items: readonly JsonMap[]; state: WatchlistTabState }) {
+interface RowsProps {
+  items: readonly JsonMap[];
+  changes: ReadonlyMap<string, CompanyChanges>;
+  state: WatchlistTabState;
+}
+
+export function WatchlistRows({ items, changes, state }: RowsProps) {
   const pullToRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     void state.load().finally(() => e.detail.complete());
   };
@@ -20,9 +28,17 @@ export function WatchlistRows({ items, state }: { items: readonly JsonMap[]; sta
       <IonRefresher slot="fixed" onIonRefresh={pullToRefresh}>
         <IonRefresherContent />
       </IonRefresher>
+      {changes.size > 0 && (
+        <div className="tv-column tv-watch-changed-bar" role="status">
+          <span>{changedCountText(changes.size)}</span>
+          <button type="button" className="tv-text-button" onClick={() => void state.markAllSeen()}>
+            Mark all as seen
+          </button>
+        </div>
+      )}
       <IonList className="tv-column tv-watchlist" lines="full">
         {rowKeys(items).map(([key, row]) => (
-          <WatchRow key={key} row={row} state={state} />
+          <WatchRow key={key} row={row} changes={changes.get(watchRowModel(row).number) ?? null} state={state} />
         ))}
       </IonList>
     </>
@@ -40,7 +56,7 @@ function rowKeys(items: readonly JsonMap[]): [string, JsonMap][] {
   });
 }
 
-function WatchRow({ row, state }: { row: JsonMap; state: WatchlistTabState }) {
+function WatchRow({ row, changes, state }: { row: JsonMap; changes: CompanyChanges | null; state: WatchlistTabState }) {
   const m = watchRowModel(row);
   const remove = () => void state.remove(m.number);
   return (
@@ -58,6 +74,7 @@ function WatchRow({ row, state }: { row: JsonMap; state: WatchlistTabState }) {
             <TolvaneFilingPill map={row} compact />
             {m.since != null && <span>Since {m.since}</span>}
           </span>
+          {changes && <WatchChangeLines changes={changes} />}
         </button>
         <button type="button" className="tv-watch-remove" aria-label="Remove from watchlist" title="Remove from watchlist" onClick={remove}>
           <Icon path={mdiClose} size={22} />

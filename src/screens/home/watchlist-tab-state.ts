@@ -5,6 +5,8 @@ import { numberOf, textOf, type JsonMap } from '../../json/json-readers.ts';
 import { scoreColor } from '../../theme/colors.ts';
 import { oneDecimal } from '../../theme/number-format.ts';
 import { TolvaneTheme } from '../../theme/theme.ts';
+import { factsOfRow, type CompanyChanges } from '../watch-changes.ts';
+import { WatchMonitor } from '../watch-monitor.ts';
 
 /** The most companies one watchlist holds; the service refuses the next one. */
 export const WATCHLIST_LIMIT = 500;
@@ -17,12 +19,15 @@ export interface WatchlistTabDeps {
   signedIn(): boolean;
   /** Opens the company's report; completes when the user has left it. */
   openReport(companyNumber: string, row: JsonMap): Promise<unknown>;
+  monitor: Pick<WatchMonitor, 'review' | 'markSeen' | 'clear'>;
 }
 
 export interface WatchlistTabSnapshot {
   readonly items: readonly JsonMap[] | null;
   readonly error: string | null;
   readonly signedIn: boolean;
+  /** What changed since the last look, by company number. */
+  readonly changes: ReadonlyMap<string, CompanyChanges>;
 }
 
 /** What one watchlist row shows. */
@@ -71,6 +76,7 @@ export function watchlistTitle(items: readonly unknown[] | null): string {
 export class WatchlistTabState {
   items: JsonMap[] | null = null;
   error: string | null = null;
+  changes: ReadonlyMap<string, CompanyChanges> = new Map();
 
   private disposed = false;
   /** Only the latest load applies: selecting the tab twice must not let the older answer win. */
@@ -80,7 +86,7 @@ export class WatchlistTabState {
   private readonly deps: WatchlistTabDeps;
 
   constructor(deps: Partial<WatchlistTabDeps> & Pick<WatchlistTabDeps, 'openReport'>) {
-    this.deps = { api: ApiClient.instance, signedIn: () => ApiClient.instance.accessToken !== null, ...deps };
+    this.deps = { api: ApiClient.instance, signedIn: () => ApiClient.instance.accessToken !== null, monitor: WatchMonitor.instance, ...deps };
     this.snapshot = this.makeSnapshot();
   }
 
@@ -105,6 +111,8 @@ export class WatchlistTabState {
     if (!this.deps.signedIn()) {
       this.items = [];
       this.error = null;
+      this.changes = new Map();
+      this.deps.monitor.clear();
       this.rebuild();
       return;
     }
@@ -114,6 +122,9 @@ export class WatchlistTabState {
       const rows = await this.deps.api.watchlist();
       if (!this.mounted || seq !== this.loadSeq) return;
       this.items = rows;
+      const changes = await this.deps.monitor.review(rows, (row) => watchRowModel(row).number);
+      if (!this.mounted || seq !== this.loadSeq) return;
+      this.changes = changes;
     } catch (e) {
       if (!this.mounted || seq !== this.loadSeq) return;
       this.error = e instanceof ApiException ? e.message : WATCHLIST_LOAD_FAILED_TEXT;
@@ -141,8 +152,16 @@ export class WatchlistTabState {
     await this.load();
   }
 
+  /** Everything on the list counts as seen now. */
+  async markAllSeen(): Promise<void> {
+    const rows = this.items ?? [];
+    this.changes = new Map();
+    this.rebuild();
+    await this.deps.monitor.markSeen(rows.map((row) => ({ number: watchRowModel(row).number, facts: factsOfRow(row) })));
+  }
+
   private makeSnapshot(): WatchlistTabSnapshot {
-    return { items: this.items, error: this.error, signedIn: this.deps.signedIn() };
+    return { items: this.items, error: this.error, signedIn: this.deps.signedIn(), changes: this.changes };
   }
 
   private rebuild(): void {
