@@ -1,15 +1,16 @@
 import Database from 'better-sqlite3';
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { openSandboxDatabase } from '../app.ts';
 import { useTestSandbox } from '../auth/test-support.ts';
 import { readOutbox } from '../mail.ts';
 import { advanceRegister } from './advance.ts';
 import { dayOfIso } from './dates.ts';
+import { currentCore } from './moves.ts';
 import { seedRegister } from './seed.ts';
 import { showcases } from './showcase.ts';
 
@@ -90,6 +91,37 @@ describe('advancing the register', () => {
       expect(failure?.stderr).toBe(`${message}\nUsage: npm run advance -- --days N [--seed S]\n`);
     }
     expect(movesOf(made.at(-1)!.db)).toEqual([]);
+  });
+});
+
+describe('an advance killed part-way', () => {
+  it('leaves the register at the end of a whole day, every list row agreeing with its report', async () => {
+    const { db, dir } = freshRegister(20_000);
+    try {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/advance-cli.ts', '--days', '365', '--seed', '9'], {
+        env: { ...process.env, TOLVANE_DATA_DIR: dir },
+        stdio: 'ignore',
+      });
+      const days = () => Number(db.prepare("SELECT value FROM register_meta WHERE key = 'advanced_days'").pluck().get() ?? 0);
+      await vi.waitFor(() => expect(days()).toBeGreaterThanOrEqual(3), { timeout: 20_000, interval: 20 });
+      child.kill('SIGKILL');
+      await new Promise((done) => child.once('exit', done));
+      const done = days();
+      expect(done).toBeLessThan(365);
+      expect(db.prepare('SELECT count(DISTINCT day) FROM register_moves').pluck().get()).toBe(done);
+      const moved = db.prepare('SELECT DISTINCT company_number FROM register_moves').pluck().all() as string[];
+      const listed = db.prepare('SELECT status, r_score, risk_rating, due_offset, accounts_overdue, charges_outstanding, event_kind FROM companies WHERE company_number = ?');
+      for (const number of moved) {
+        const core = currentCore(db, number);
+        expect(listed.get(number)).toEqual({
+          status: core.status, r_score: core.rating === null ? null : core.score, risk_rating: core.rating, due_offset: core.dueOffset,
+          accounts_overdue: core.accountsOverdue ? 1 : 0, charges_outstanding: core.charges.outstanding, event_kind: core.event?.kind ?? null,
+        });
+      }
+    } finally {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
