@@ -105,6 +105,10 @@ describe('hub cards', () => {
       { key: 'liquidations', label: 'Other (0 in 14d)', selected: false },
     ]);
     expect(insolvencyCard({ company_number: '1', event_label: 'Liquidation' })).toEqual({ title: '', subtitle: 'CRN 1 · Liquidation · ' });
+    expect(insolvencyCard({ company_name: 'MERHOLT CONSTRUCTION LIMITED', company_number: '09100033', event_label: 'Liquidation', event_date: '2026-12-18' })).toEqual({
+      title: 'MERHOLT CONSTRUCTION LIMITED',
+      subtitle: 'CRN 09100033 · Liquidation · 18th December 2026',
+    });
   });
 
   it.each([
@@ -126,6 +130,7 @@ describe('hub cards', () => {
       isToxicDefault: false,
     });
     expect(addressTargetOf({ postcode: 'BS1 6QA' }).displayTitle).toBe('BS1 6QA');
+    expect(addressCard({ address: '5 Rosebury Close', postcode: 'BS1 6QA' })).toMatchObject({ line: '5 Rosebury Close', note: null });
   });
 });
 
@@ -305,6 +310,10 @@ describe('HubBrowserScreenState', () => {
 
 describe('companies at an address', () => {
   const target: AddressTarget = { postcode: 'CF14 8LH', addressFilter: '', displayTitle: 'PO Box 4385', isToxicDefault: true };
+
+  it('shows its spinner until the first answer', () => {
+    expect(addressSetUp(target).state.getSnapshot()).toMatchObject({ loading: true, error: null, items: [] });
+  });
 
   it.each([
     ['missing counts and postcode', {}, 'PO Box 4385 (CF14 8LH)', '0 registered · 0 active · 0 with active court petitions (showing highest-risk first)'],
