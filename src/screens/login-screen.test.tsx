@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The login screen as a user meets it: typed into, answered by a real HTTP server on 127.0.0.1,
 // read back from the screen.
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, configure, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFixtureServer, type FixtureServer } from '../api/fixture-server.ts';
 import { Navigator, NavigatorView } from '../app/navigator.tsx';
@@ -11,6 +11,10 @@ import { LoginScreen } from './login-screen.tsx';
 
 // Ionic's page chrome stays out of jsdom; the form inside it is the screen's own.
 vi.mock('@ionic/react', () => import('../test-support/plain-ionic.tsx'));
+
+// Answers come over real sockets, on a machine that may be busy.
+configure({ asyncUtilTimeout: 5000 });
+const slowly = { timeout: 5000 };
 
 let fx: FixtureServer;
 let nav: Navigator;
@@ -93,7 +97,7 @@ describe('LoginScreen', () => {
     const signIn = async (status: number, detail: string) => {
       refusal(status, detail);
       press('Sign in');
-      await vi.waitFor(() => expect(screen.getByRole('alert').textContent).toContain(detail));
+      await vi.waitFor(() => expect(screen.getByRole('alert').textContent).toContain(detail), slowly);
     };
 
     await signIn(403, 'Please verify your email address first.');
@@ -115,7 +119,7 @@ describe('LoginScreen', () => {
     type(field('Email address'), 'ann@example.org');
     type(passwordField(), 'password1');
     press('Sign in');
-    await vi.waitFor(() => expect(screen.queryByRole('heading', { name: 'Sign In' })).toBeNull());
+    await vi.waitFor(() => expect(screen.queryByRole('heading', { name: 'Sign In' })).toBeNull(), slowly);
     expect([nav.depth, screen.getByText('Home').closest('[data-screen-top]')]).toEqual([1, expect.anything()]);
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The search tab as a user meets it: typed into, answered by a real HTTP server on 127.0.0.1,
 // read back from the screen.
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, configure, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/api-client.ts';
 import { startFixtureServer, type FixtureServer } from '../../api/fixture-server.ts';
@@ -14,6 +14,9 @@ import { SearchTab } from './search-tab.tsx';
 vi.mock('../company-screen.tsx', () => ({
   CompanyScreen: ({ companyNumber }: { companyNumber: string }) => <h1>Report of {companyNumber}</h1>,
 }));
+
+// Answers come over real sockets, on a machine that may be busy.
+configure({ asyncUtilTimeout: 5000 });
 
 let fx: FixtureServer;
 let nav: Navigator;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The SI Agentic Search tab as a user meets it: its title, sort choices and examples, a run
 // answered by a real HTTP server on 127.0.0.1, and the CSV handed to the share sheet.
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, configure, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFixtureServer, type FixtureServer } from '../../api/fixture-server.ts';
 import { Navigator, NavigatorView } from '../../app/navigator.tsx';
@@ -12,6 +12,10 @@ import { ScreenerTab } from './screener-tab.tsx';
 
 // Ionic's chrome stays out of jsdom; the tab's own view is what is read.
 vi.mock('@ionic/react', () => import('../../test-support/plain-ionic.tsx'));
+
+// Answers come over real sockets, on a machine that may be busy.
+configure({ asyncUtilTimeout: 5000 });
+const slowly = { timeout: 5000 };
 
 let fx: FixtureServer;
 let nav: Navigator;
@@ -87,7 +91,7 @@ describe('ScreenerTab', () => {
     fireEvent.change(screen.getByRole('textbox', { name: 'Describe the companies you want' }), { target: { value: 'Retail in London' } });
     fireEvent.click(screen.getByRole('button', { name: 'Run Search' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Export CSV' }));
-    await vi.waitFor(() => expect(platform.channel.calls.filter((c) => c.method === 'shareText')).toHaveLength(1));
+    await vi.waitFor(() => expect(platform.channel.calls.filter((c) => c.method === 'shareText')).toHaveLength(1), slowly);
     expect(platform.channel.calls.find((c) => c.method === 'shareText')!.args).toEqual({ text: CSV, subject: 'Tolvane SI Agentic Search CSV' });
   });
 });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The register hubs as a user meets them: answered by a real HTTP server on 127.0.0.1 and read
 // back from the screen.
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, configure, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFixtureServer, type FixtureServer } from '../../api/fixture-server.ts';
 import { Navigator, NavigatorView } from '../../app/navigator.tsx';
@@ -12,6 +12,9 @@ import { HubBrowserScreen } from './hub-browser-screens.tsx';
 // Ionic's chrome stays out of jsdom; the hub's own view is what is read.
 vi.mock('@ionic/react', () => import('../../test-support/plain-ionic.tsx'));
 vi.mock('../../views/ionic/refresher.ts', () => import('../../test-support/plain-ionic.tsx'));
+
+// Answers come over real sockets, on a machine that may be busy.
+configure({ asyncUtilTimeout: 5000 });
 
 let fx: FixtureServer;
 let nav: Navigator;
