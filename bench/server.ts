@@ -1,4 +1,4 @@
-// `npm run bench:server [-- --companies N]`: the sandbox service at register scale. Generates
+// `npm run bench:server [-- --companies N] [--data-dir DIR]`: the sandbox service at register scale. Generates
 // (or reuses) a register of N companies (5,100,000 by default) in .tmp/bench-register, starts the
 // service on 127.0.0.1, and measures search and company-document latency, a 5,000-row screener
 // run, company documents per second under load from a second process, and a mixed load of
@@ -8,13 +8,15 @@ import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { databaseFile, openSandboxDatabase, startSandbox } from '../server/app.ts';
+import { hashPassword, DEFAULT_PASSWORD_COST } from '../server/auth/secrets.ts';
+import { createSession } from '../server/auth/sessions.ts';
 import { numberFor } from '../server/register/core.ts';
 import { registerIsEmpty, seedRegister } from '../server/register/index.ts';
 import { showcases } from '../server/register/showcase.ts';
 import { NAME_ROOTS } from '../server/register/words.ts';
 import { printFigure } from './report.ts';
 
-const TARGETS = { searchP95: 30, companyP95: 10, screenerMs: 2000, mixedP99: 50, screenerRunsPerS: 20, failed: 0 };
+const TARGETS = { searchP95: 30, companyP95: 10, screenerMs: 2000, mixedP99: 50, screenerRunsPerS: 20, failed: 0, signedInCompanyP99: 20, trickleFailed: 0 };
 const loadOnly = process.argv.includes('--load-only');
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -26,7 +28,9 @@ function arg(name: string, fallback: number): number {
 }
 
 const companies = arg('companies', 5_100_000);
-const dataDir = resolve(root, '.tmp', `bench-register-${companies}`);
+// `--data-dir DIR` keeps the register elsewhere (it takes minutes to generate and gigabytes to keep).
+const dirAt = process.argv.indexOf('--data-dir');
+const dataDir = dirAt > 0 ? resolve(process.argv[dirAt + 1]) : resolve(root, '.tmp', `bench-register-${companies}`);
 mkdirSync(dataDir, { recursive: true });
 
 function p95(samples: number[]): number {
@@ -179,6 +183,8 @@ try {
   printFigure({ name: 'company document p99 with screener runs in flight', value: mixed.company.p99, unit: 'ms', digits: 1, target: TARGETS.mixedP99 });
   printFigure({ name: 'screener runs under mixed load', value: mixed.screener.n / mixed.seconds, unit: 'runs/s', digits: 1, target: TARGETS.screenerRunsPerS, atLeast: true });
   printFigure({ name: 'failed requests under mixed load', value: mixed.failed, unit: 'requests', target: TARGETS.failed });
+  await signedInLoads();
+  await trickling();
 } finally {
   await sandbox.close();
 }
@@ -225,4 +231,105 @@ async function latencies(): Promise<void> {
   printFigure({ name: 'company document p95', value: p95(docs), unit: 'ms', digits: 1, target: TARGETS.companyP95 });
   for (const [name, ms, rows] of runs) printFigure({ name: `screener run "${name}" (${rows})`, value: ms, unit: 'ms', target: TARGETS.screenerMs });
   console.log(`company documents under load (second process, 32 in flight): ${(load.done / load.seconds).toFixed(0)} requests/s, ${load.failed} failed`);
+}
+
+// Searches while sign-ins hash their passwords, and company documents read by a signed-in
+// user (each recorded in the account's history): 64 connections and 16, for 10 s each.
+// A function, so that the load code above can call it before this line is reached.
+function accountLoad(): string {
+  return `
+  const [url, seconds, plan, email, password, token, count] = process.argv.slice(2);
+  const words = ['north', 'albion', 'bridge', 'castle', 'green', 'kings', 'park', 'river', 'oak', 'star'];
+  let seed = 99;
+  const rand = (n) => { seed = (seed * 1103515245 + 12345) & 0x7fffffff; return seed % n; };
+  const kinds = {
+    search: () => fetch(url + '/api/v1/search?q=' + words[rand(words.length)] + '&limit=25'),
+    signin: () => fetch(url + '/api/v1/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, password }) }),
+    company: () => fetch(url + '/api/v1/company/' + String(10000000 + ((rand(Number(count)) * 7919 + 1234567) % 89000000)), { headers: { authorization: 'Bearer ' + token } }),
+  };
+  const times = { search: [], signin: [], company: [] };
+  let failed = 0;
+  const end = Date.now() + Number(seconds) * 1000;
+  async function loop(kind) {
+    for (let n = 0; Date.now() < end && n < 100000; n++) {
+      const t = performance.now();
+      try { const r = await kinds[kind](); await r.arrayBuffer(); if (r.ok) times[kind].push(performance.now() - t); else failed++; } catch { failed++; }
+    }
+  }
+  await Promise.all(JSON.parse(plan).map(loop));
+  process.send({ failed, times });
+`;
+}
+
+async function signedInLoads(): Promise<void> {
+  const email = 'bench-signin@example.org';
+  const password = 'bench password 1';
+  const db = openSandboxDatabase(dataDir);
+  let token: string;
+  try {
+    const hash = await hashPassword(password, DEFAULT_PASSWORD_COST);
+    db.prepare(
+      `INSERT INTO users (email, password_hash, verified_at, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (email) DO UPDATE SET password_hash = excluded.password_hash`,
+    ).run(email, hash, Date.now(), Date.now());
+    const id = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email) as number;
+    token = createSession(db, id, {}).token;
+  } finally {
+    db.close();
+  }
+  type Times = { failed: number; times: Record<'search' | 'signin' | 'company', number[]> };
+  const p99 = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length * 0.99)] ?? NaN;
+  const signIns = await fromSecondProcess<Times>('signins.mjs', accountLoad(), [sandbox.url, '10', JSON.stringify([...Array(4).fill('signin'), ...Array(60).fill('search')]), email, password, token, String(generated)]);
+  console.log(`\n64 connections for 10 s, 4 of them signing in: ${signIns.times.signin.length} sign-ins, ${signIns.times.search.length} searches, ${signIns.failed} failed`);
+  printFigure({ name: 'search p99 with 4 sign-ins in flight', value: p99(signIns.times.search), unit: 'ms', digits: 1, target: TARGETS.mixedP99 });
+  const viewed = await fromSecondProcess<Times>('signed-in.mjs', accountLoad(), [sandbox.url, '10', JSON.stringify(Array(16).fill('company')), email, password, token, String(generated)]);
+  console.log(`16 connections for 10 s reading company documents signed in: ${viewed.times.company.length} done (${(viewed.times.company.length / 10).toFixed(0)}/s), ${viewed.failed} failed`);
+  printFigure({ name: 'company document p99 signed in', value: p99(viewed.times.company), unit: 'ms', digits: 1, target: TARGETS.signedInCompanyP99 });
+}
+
+// 2,000 connections that send their headers a byte a second, from 40 client addresses, while
+// 16 others search; how long until the service has closed every one of them, and what the
+// others saw meanwhile. Bounded at 40 s.
+function trickleLoad(): string {
+  return `
+  const net = require('node:net');
+  const [url] = process.argv.slice(2);
+  const { port } = new URL(url);
+  const started = Date.now();
+  let open = 0, closedAt = 0, failed = 0;
+  const times = [];
+  const sockets = [];
+  for (let i = 0; i < 2000; i++) {
+    const s = net.connect({ host: '127.0.0.1', port: Number(port), localAddress: '127.0.1.' + (2 + (i % 40)) });
+    open++;
+    s.on('error', () => {});
+    // Read what the service answers, so that its closing the connection is seen.
+    s.resume();
+    s.on('connect', () => s.write('GET /api/v1/search?q=a HTTP/1.1\\r\\nHost: x\\r\\nX-Trickle: '));
+    s.on('close', () => { if (--open === 0) closedAt = Date.now(); });
+    sockets.push(s);
+  }
+  const drip = setInterval(() => { for (const s of sockets) if (!s.destroyed) s.write('a'); }, 1000);
+  const end = started + 40000;
+  async function others() {
+    while (Date.now() < end && (closedAt === 0 || Date.now() < closedAt + 1000)) {
+      const t = performance.now();
+      try { const r = await fetch(url + '/api/v1/search?q=river&limit=25'); await r.arrayBuffer(); if (r.ok) times.push(performance.now() - t); else failed++; } catch { failed++; }
+    }
+  }
+  Promise.all(Array.from({ length: 16 }, others)).then(() => {
+    clearInterval(drip);
+    for (const s of sockets) s.destroy();
+    times.sort((a, b) => a - b);
+    process.send({ seconds: ((closedAt || Date.now()) - started) / 1000, left: open, failed, done: times.length, p99: times[Math.floor(times.length * 0.99)] ?? null });
+  });
+`;
+}
+
+async function trickling(): Promise<void> {
+  const r = await fromSecondProcess<{ seconds: number; left: number; failed: number; done: number; p99: number | null }>('trickle.cjs', trickleLoad(), [sandbox.url]);
+  console.log(`\n2,000 trickling connections from 40 client addresses: ${r.left === 0 ? `all closed by the service after ${r.seconds.toFixed(1)} s` : `${r.left} still open after ${r.seconds.toFixed(0)} s`}`);
+  console.log(`  16 other connections meanwhile: ${r.done} searches, p99 ${r.p99?.toFixed(1) ?? '–'} ms`);
+  printFigure({ name: 'time for 2,000 trickling connections to stop affecting others', value: r.seconds, unit: 's', digits: 1 });
+  printFigure({ name: 'requests of others that failed meanwhile', value: r.failed, unit: 'requests', target: TARGETS.trickleFailed });
 }
