@@ -84,6 +84,10 @@ describe('watchlist monitoring', () => {
 
     await advanceOneDay();
     await page.reload();
+    // Signed in, the shell looks at the watchlist once the page is idle: the badge is there
+    // before the tab is opened.
+    const badge = top(page).locator('.tv-nav-badge');
+    await expect.poll(() => badge.innerText()).toBe('2');
     await selectTab(page, /^Watchlist/);
     const since = `since ${TolvaneTheme.formatUkDate(new Date().toISOString().slice(0, 10))}`;
     const changesOf = (name: string) => rows.filter({ hasText: name }).locator('.tv-watch-changes');
@@ -94,7 +98,6 @@ describe('watchlist monitoring', () => {
     expect(await changesOf('KELMERE PRECISION ENGINEERING LIMITED').count()).toBe(0);
     const countLine = tab(page).locator('.tv-watch-changed-bar');
     expect(await countLine.innerText()).toBe('2 companies changed since your last look\nMark all as seen');
-    const badge = top(page).locator('.tv-nav-badge');
     expect(await badge.innerText()).toBe('2');
     expect(await top(page).getByRole('tab', { name: 'Watchlist, 2 companies changed since your last look' }).isVisible()).toBe(true);
     // A fall is drawn in red.

@@ -15,7 +15,7 @@ import { ErrorRetry } from '../views/error-retry.tsx';
 import { Icon } from '../views/icon.tsx';
 import type { AccountTabHandle, WatchlistTabHandle } from './home/tab-handles.ts';
 import { useNavigator, type Navigator } from '../app/navigator.tsx';
-import { watchBadge, watchlistTabLabel } from './watch-badge.ts';
+import { badgeCount, signedInAccount, watchBadge, watchlistTabLabel } from './watch-badge.ts';
 import './watch-badge.css';
 import { onDemand } from '../app/on-demand.tsx';
 import './home-shell.css';
@@ -160,7 +160,8 @@ export function HomeShell({ startsCovered }: { startsCovered?: () => boolean }) 
   const [shell] = useState(() => new HomeShellState(navigator, openCompany, { covered: startsCovered?.() ?? false }));
   const [tabs] = useState(() => buildTabs(shell));
   const { selectedIndex: selected, built } = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
-  const changed = useSyncExternalStore(watchBadge.subscribe, watchBadge.getSnapshot);
+  const badge = useSyncExternalStore(watchBadge.subscribe, watchBadge.getSnapshot);
+  const changed = badgeCount(badge, signedInAccount());
   // Shown again after a screen above it closes: its tab is built if it was not yet.
   const depth = useSyncExternalStore(navigator.subscribe, () => navigator.getSnapshot().length);
   const [wasCovered, setWasCovered] = useState(false);
@@ -182,8 +183,10 @@ export function HomeShell({ startsCovered }: { startsCovered?: () => boolean }) 
       shell.buildSelectedTab();
       cancel = whenIdle(() => {
         for (const tab of [screener, watchlist, account]) tab.preload();
-        // Signed out, the watchlist and account tabs lead to the login screen first.
+        // Signed out, the watchlist and account tabs lead to the login screen first; signed
+        // in, a look at the watchlist puts the count of changed companies on its tab.
         if (ApiClient.instance.accessToken == null) void preloadLoginScreen().catch(() => {});
+        else void import('./watch-monitor.ts').then((m) => m.WatchMonitor.instance.lookAtWatchlist()).catch(() => {});
       });
     });
     return () => cancel();

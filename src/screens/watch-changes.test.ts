@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../json/json-readers.ts';
 import { MemoryPreferenceStore } from '../platform/preference-store.ts';
-import { watchBadge, watchlistTabLabel } from './watch-badge.ts';
+import { badgeCount, watchBadge, watchlistTabLabel } from './watch-badge.ts';
 import { changedCountText, compareFacts, factsOfDocument, factsOfRow, sinceText } from './watch-changes.ts';
 import { WatchMonitor } from './watch-monitor.ts';
 
@@ -92,9 +92,14 @@ describe('WatchMonitor', () => {
     const prefs = new MemoryPreferenceStore(stored);
     const clock = { today: '2026-12-12' };
     const account = { email: 'ann@example.org' as string | null };
-    const monitor = new WatchMonitor({ prefs: () => prefs, account: () => account.email, today: () => clock.today });
-    const review = async (rows: JsonMap[]) => monitor.review(rows, (r) => String(r.company_number));
-    return { prefs, clock, account, monitor, review };
+    const service = { rows: [] as JsonMap[], fails: false };
+    const watchlist = async () => {
+      if (service.fails) throw new Error('offline');
+      return service.rows;
+    };
+    const monitor = new WatchMonitor({ prefs: () => prefs, account: () => account.email, today: () => clock.today, watchlist });
+    const review = async (rows: JsonMap[]) => monitor.review(rows);
+    return { prefs, clock, account, monitor, review, service };
   };
   const watched = (over: JsonMap[] = [{}, {}, {}]) => [
     row({ company_number: '09100041', ...over[0] }),
@@ -105,7 +110,7 @@ describe('WatchMonitor', () => {
   it('records the first look and shows nothing, then shows what changed since it', async () => {
     const { prefs, clock, review } = setup();
     expect((await review(watched())).size).toBe(0);
-    expect(watchBadge.value).toBe(0);
+    expect(badgeCount(watchBadge.value, 'ann@example.org')).toBe(0);
     expect(Object.keys(JSON.parse(prefs.entries.get(KEY)!).companies)).toEqual(['09100041', '09100042', '09100001']);
 
     clock.today = '2026-12-20';
@@ -114,7 +119,9 @@ describe('WatchMonitor', () => {
       ['09100041', '2026-12-12', ['R-Score 62.1 → 56.1']],
       ['09100042', '2026-12-12', ['R-Score 77.0 → 6.5', 'Risk rating 2/10 → 10/10', 'Band: Low → Critical']],
     ]);
-    expect(watchBadge.value).toBe(2);
+    expect(badgeCount(watchBadge.value, 'ann@example.org')).toBe(2);
+    // Another account, or nobody, never sees this account's count.
+    expect([badgeCount(watchBadge.value, 'bob@example.org'), badgeCount(watchBadge.value, null)]).toEqual([0, 0]);
     // Unseen changes stay until they are seen.
     expect((await review(watched([{ score: 56.1 }, { score: 6.5, risk_rating: 10, band: 'Critical' }, {}]))).size).toBe(2);
   });
@@ -128,17 +135,31 @@ describe('WatchMonitor', () => {
 
     const strip = await monitor.seeReport('09100041', { company_status: 'Active', accounts_overdue: false, _latest_score: { r_score: 56.1, risk_rating: 3, risk_label: 'Low' } });
     expect(strip).toEqual({ seenOn: '2026-12-12', lines: [{ text: 'R-Score 62.1 → 56.1', tone: 'fall' }] });
-    expect(watchBadge.value).toBe(1);
+    expect(badgeCount(watchBadge.value, 'ann@example.org')).toBe(1);
     expect([...(await review(now)).keys()]).toEqual(['09100042']);
     // A company the watchlist never showed is neither reported nor remembered.
     expect(await monitor.seeReport('12345678', { company_status: 'Active' })).toBeNull();
 
     await monitor.markSeen(now.map((r) => ({ number: String(r.company_number), facts: factsOfRow(r) })));
-    expect(watchBadge.value).toBe(0);
+    expect(badgeCount(watchBadge.value, 'ann@example.org')).toBe(0);
     expect((await review(now)).size).toBe(0);
     clock.today = '2026-12-21';
     const again = await review(watched([{ score: 50.1 }, { score: 6.5, risk_rating: 10, band: 'Critical' }, {}]));
     expect([...again].map(([n, c]) => [n, c.seenOn, c.lines[0].text])).toEqual([['09100041', '2026-12-20', 'R-Score 56.1 → 50.1']]);
+  });
+
+  it('looks at the service\'s watchlist at start, so the tab\'s badge counts from the first screen', async () => {
+    const { clock, monitor, review, service } = setup();
+    await review(watched());
+    clock.today = '2026-12-20';
+    service.fails = true;
+    await monitor.lookAtWatchlist();
+    expect(badgeCount(watchBadge.value, 'ann@example.org')).toBe(0);
+    service.fails = false;
+    service.rows = watched([{ status: 'Liquidation' }, {}, { cn: '09100001', company_number: undefined, score: 80 }]);
+    await monitor.lookAtWatchlist();
+    expect(badgeCount(watchBadge.value, 'ann@example.org')).toBe(2);
+    expect([...monitor.current.keys()]).toEqual(['09100041', '09100001']);
   });
 
   it('keeps only the companies still watched', async () => {
@@ -168,7 +189,7 @@ describe('WatchMonitor', () => {
     await review(watched());
     prefs.failing.add(op);
     expect((await review(watched([{ score: 10 }, {}, {}]))).size).toBe(0);
-    expect(watchBadge.value).toBe(0);
+    expect(badgeCount(watchBadge.value, 'ann@example.org')).toBe(0);
     prefs.failing.clear();
     expect(monitor.disabled).toBe(true);
     expect((await review(watched([{ score: 10 }, {}, {}]))).size).toBe(0);

@@ -2,7 +2,7 @@
 // status and filing status are compared with what was seen of it; a value that is missing or odd
 // on either side counts as unknown and never shows a change. The first look at a company records
 // it and shows nothing.
-import { isMap, type JsonMap } from '../json/json-readers.ts';
+import { isMap, textOf, type JsonMap } from '../json/json-readers.ts';
 import type { SeenFacts, SeenRecord } from '../platform/watch-seen-store.ts';
 import { TolvaneTheme } from '../theme/theme.ts';
 import { oneDecimal } from '../theme/number-format.ts';
@@ -56,6 +56,11 @@ function filingOf(overdue: unknown, tier: unknown, days: unknown): number | null
   const d = finite(days);
   if (d === null || d < 1) return null;
   return d <= 30 ? 1 : d <= 90 ? 2 : d <= 180 ? 3 : d <= 365 ? 4 : 5;
+}
+
+/** The company number of a watchlist row ("company_number", or "cn" when that is missing). */
+export function watchedNumber(row: JsonMap): string {
+  return textOf(row.company_number) ?? textOf(row.cn) ?? '';
 }
 
 /** The compared fields of a watchlist row. */

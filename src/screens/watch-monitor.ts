@@ -5,14 +5,16 @@ import { ApiClient } from '../api/api-client.ts';
 import type { JsonMap } from '../json/json-readers.ts';
 import { getPlatform, type PreferenceStore } from '../platform/index.ts';
 import { readSeen, writeSeen, type SeenFacts } from '../platform/watch-seen-store.ts';
-import { watchBadge } from './watch-badge.ts';
-import { compareFacts, factsOfDocument, factsOfRow, localIsoDate, reviewRows, type CompanyChanges } from './watch-changes.ts';
+import { signedInAccount, watchBadge } from './watch-badge.ts';
+import { compareFacts, factsOfDocument, factsOfRow, localIsoDate, reviewRows, watchedNumber, type CompanyChanges } from './watch-changes.ts';
 
 export interface WatchMonitorDeps {
   prefs(): PreferenceStore;
   /** The signed-in account, or none. */
   account(): string | null;
   today(): string;
+  /** The service's watchlist rows. */
+  watchlist(): Promise<JsonMap[]>;
 }
 
 /**
@@ -25,8 +27,9 @@ export class WatchMonitor {
   static get instance(): WatchMonitor {
     WatchMonitor.shared ??= new WatchMonitor({
       prefs: () => getPlatform().prefs,
-      account: () => (ApiClient.instance.accessToken === null ? null : ApiClient.instance.email ?? ''),
+      account: signedInAccount,
       today: () => localIsoDate(),
+      watchlist: () => ApiClient.instance.watchlist(),
     });
     return WatchMonitor.shared;
   }
@@ -44,7 +47,7 @@ export class WatchMonitor {
   }
 
   /** Compares the watchlist's rows with what was seen; remembers companies seen for the first time. */
-  review(rows: readonly JsonMap[], numberOf: (row: JsonMap) => string): Promise<ReadonlyMap<string, CompanyChanges>> {
+  review(rows: readonly JsonMap[], numberOf: (row: JsonMap) => string = watchedNumber): Promise<ReadonlyMap<string, CompanyChanges>> {
     return this.run(async (prefs, account) => {
       const seen = await readSeen(prefs, account);
       const { changes, next } = reviewRows(seen, rows.map((r) => ({ number: numberOf(r), facts: factsOfRow(r) })), this.deps.today());
@@ -52,6 +55,19 @@ export class WatchMonitor {
       this.publish(changes);
       return changes;
     }, new Map());
+  }
+
+  /** A look at the service's watchlist without showing it, so the tab's badge is right from the start. */
+  async lookAtWatchlist(): Promise<void> {
+    if (this.disabled || this.deps.account() === null) return;
+    let rows: JsonMap[];
+    try {
+      rows = await this.deps.watchlist();
+    } catch {
+      // The watchlist tab says what went wrong when it is opened.
+      return;
+    }
+    await this.review(rows);
   }
 
   /** Records the rows as seen now: nothing of theirs counts as changed any more. */
@@ -113,6 +129,6 @@ export class WatchMonitor {
 
   private publish(changes: Map<string, CompanyChanges>): void {
     this.changes = changes;
-    watchBadge.value = changes.size;
+    watchBadge.value = { account: this.deps.account(), count: changes.size };
   }
 }

@@ -5,7 +5,7 @@ import { numberOf, textOf, type JsonMap } from '../../json/json-readers.ts';
 import { scoreColor } from '../../theme/colors.ts';
 import { oneDecimal } from '../../theme/number-format.ts';
 import { TolvaneTheme } from '../../theme/theme.ts';
-import { factsOfRow, type CompanyChanges } from '../watch-changes.ts';
+import { factsOfRow, watchedNumber, type CompanyChanges } from '../watch-changes.ts';
 import { WatchMonitor } from '../watch-monitor.ts';
 
 /** The most companies one watchlist holds; the service refuses the next one. */
@@ -52,7 +52,7 @@ const nonEmpty = (value: unknown): string | null => {
 };
 
 export function watchRowModel(row: JsonMap): WatchRowModel {
-  const number = textOf(row.company_number) ?? textOf(row.cn) ?? '';
+  const number = watchedNumber(row);
   const name = textOf(row.company_name) ?? textOf(row.name) ?? number;
   const score = numberOf(row.score);
   const added = textOf(row.added_at) ?? textOf(row.created_at) ?? '';
@@ -122,7 +122,7 @@ export class WatchlistTabState {
       const rows = await this.deps.api.watchlist();
       if (!this.mounted || seq !== this.loadSeq) return;
       this.items = rows;
-      const changes = await this.deps.monitor.review(rows, (row) => watchRowModel(row).number);
+      const changes = await this.deps.monitor.review(rows);
       if (!this.mounted || seq !== this.loadSeq) return;
       this.changes = changes;
     } catch (e) {
