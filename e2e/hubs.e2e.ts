@@ -59,6 +59,7 @@ describe('register hubs', () => {
     await chip(page, 'Register hubs', 'Insolvency Lists').tap();
     await top(page).getByRole('heading', { name: 'Live Insolvency & Gazette Filings' }).waitFor();
     expect(await title(page)).toBe('Insolvency Lists');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/insolvency');
     const liquidations = chip(page, 'Notice categories', /^Liquidations \(\d+ in 14d\)$/);
     expect(await liquidations.getAttribute('aria-pressed')).toBe('true');
 
@@ -77,7 +78,27 @@ describe('register hubs', () => {
     await top(page).getByRole('button', { name: 'Back' }).tap();
     await expect.poll(() => title(page)).toBe('Insolvency Lists');
     expect(await strikeOffs.getAttribute('aria-pressed')).toBe('true');
-    expect(new URL(page.url()).pathname).toBe('/petitions');
+    expect(new URL(page.url()).pathname).toBe('/insolvency');
+    expect(errors).toEqual([]);
+  });
+
+  it('a switched hub keeps its own address: reloaded, the same hub opens, and back leaves the home shell', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto('/insolvency');
+    await top(page).getByRole('heading', { name: 'Live Insolvency & Gazette Filings' }).waitFor();
+    await chip(page, 'Register hubs', 'High-Risk Addresses').tap();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/addresses');
+    await page.reload();
+    await top(page).getByRole('list', { name: 'Addresses' }).getByRole('button').first().waitFor();
+    expect(await chip(page, 'Register hubs', 'High-Risk Addresses').getAttribute('aria-pressed')).toBe('true');
+    await chip(page, 'Register hubs', 'Winding-Up Petitions').tap();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/petitions');
+    await page.reload();
+    await top(page).getByRole('list', { name: 'Petitions' }).waitFor();
+    expect(await title(page)).toBe('Winding-Up Petitions');
+    await top(page).getByRole('button', { name: 'Back' }).tap();
+    await top(page).getByRole('tablist').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
     expect(errors).toEqual([]);
   });
 

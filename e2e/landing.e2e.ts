@@ -78,7 +78,7 @@ describe('home landing', () => {
     expect(await l.locator('.tv-source-pill').count()).toBe(6);
     expect(await l.locator('.tv-breadth-cell').count()).toBe(8);
     expect(await l.locator('.tv-breadth-exclusive .tv-breadth-label').allTextContents()).toEqual(['04 · GOVERNANCE', '05 · OWNERSHIP', '06 · SECURITY', '08 · STATUTORY']);
-    expect(await l.locator('.tv-cmp-head-name').allTextContents()).toEqual(['Tolvane', 'Dunmarsh', 'Quellory']);
+    expect(await l.locator('.tv-cmp-head-name').allTextContents()).toEqual(['Tolvane', 'Annual-plan bureau', 'Subscription bureau']);
     expect(await l.locator('.tv-cmp-row').count()).toBe(7);
     expect(await l.locator('.tv-cmp-row').first().locator('.tv-cmp-warn').count()).toBe(2);
     expect(await l.locator('.tv-band-badge').count()).toBe(4);
@@ -92,7 +92,7 @@ describe('home landing', () => {
       '6-Step Protocol',
       'Open API v2 & MCP',
     ]);
-    expect(await l.locator('.tv-hub-subtitle').nth(4).textContent()).toBe('Tolvane vs Annual plan vs Quellory');
+    expect(await l.locator('.tv-hub-subtitle').nth(4).textContent()).toBe('Tolvane vs Annual plan vs Subscription bureau');
     expect(await l.locator('.tv-landing-footer svg').count()).toBeGreaterThan(0);
     await expectAccessible(page);
     expect(errors).toEqual([]);
@@ -231,7 +231,7 @@ describe('site navigation', () => {
       expect(await s.getByRole('heading', { name: 'Every desktop page & public register hub' }).isVisible()).toBe(true);
       if (i === 0) {
         expect(await s.locator('.tv-site-tile .tv-row-title').allInnerTexts()).toEqual(rows.map(([title]) => title));
-        expect(await s.locator('.tv-row-subtitle').nth(2).innerText()).toBe('26-point grid: Tolvane (£0) vs Annual-plan bureau (£1,450/yr) vs Subscription bureau (£2,900/yr)');
+        expect(await s.locator('.tv-row-subtitle').nth(2).innerText()).toBe('26-point grid: Tolvane (£0) vs Annual-plan bureau (£10k) vs Subscription bureau (£300/yr)');
         expect(await s.evaluate((m) => (m as HTMLIonModalElement).getCurrentBreakpoint())).toBe(0.72);
         expect(await violations(page, 'ion-modal.tv-site-sheet')).toEqual([]);
         expect(await smallTapTargets(page, 'ion-modal.tv-site-sheet')).toEqual([]);

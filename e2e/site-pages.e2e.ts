@@ -149,9 +149,10 @@ describe('methodology and protocol pages', () => {
     expect(await violations(page)).toEqual([]);
     expect(await smallTapTargets(page)).toEqual([]);
 
-    // A swipe to the right brings the tab on the left.
+    // A swipe to the right brings the tab on the left, and its address.
     await swipe(page, 60, 380);
     await expect.poll(() => shownTab(page)).toEqual({ selected: '6-Step Protocol', title: 'Check a company in 6 steps' });
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/protocol');
     expect(await screen.locator('.tv-step-card .tv-site-kicker').allTextContents()).toEqual([
       '01 · CONFIRM THE COMPANY',
       '02 · CHECK WHAT OUTRANKS THE ACCOUNTS',
@@ -160,6 +161,14 @@ describe('methodology and protocol pages', () => {
       '05 · SET EXPOSURE TO THE EVIDENCE',
       '06 · MONITOR FOR CHANGES',
     ]);
+    await screen.locator('ion-segment-button').filter({ hasText: 'What You Get' }).click();
+    await expect.poll(() => shownTab(page)).toEqual({ selected: 'What You Get', title: 'One search, comprehensive report.' });
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/product');
+    await swipe(page, 60, 380);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/protocol');
+    // Reloaded, the page opens on the tab that was on screen.
+    await page.reload();
+    await expect.poll(() => shownTab(page)).toEqual({ selected: '6-Step Protocol', title: 'Check a company in 6 steps' });
     await screen.locator('ion-segment-button').filter({ hasText: 'What You Get' }).click();
     await expect.poll(() => shownTab(page)).toEqual({ selected: 'What You Get', title: 'One search, comprehensive report.' });
     await swipe(page, 380, 60);

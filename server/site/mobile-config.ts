@@ -133,9 +133,10 @@ export async function landingFromService(company: (number: string) => Promise<un
   };
 }
 
-// The two competing services of the comparisons, and the keys of their cells in rows.
-const RIVAL_A = { name: 'Dunmarsh', key: 'dunmarsh', price: '£1,450/yr' };
-const RIVAL_B = { name: 'Quellory', key: 'quellory', price: '£2,900/yr' };
+// The two competing services of the comparisons, and the keys of their cells in rows: the
+// same two kinds of plan, at the same prices, as the app's own built-in comparison.
+const RIVAL_A = { name: 'Annual-plan bureau', key: 'dunmarsh', price: '£10,000/yr' };
+const RIVAL_B = { name: 'Subscription bureau', key: 'quellory', price: '£300/yr' };
 
 type Mark = 'ok' | 'warn' | 'none';
 

@@ -15,6 +15,11 @@ export interface ScreenHandle extends ScreenContext {
   showDialog(options: DialogOptions): Promise<string | null>;
   /** Pops this screen when it is on top (a screen closing itself). */
   close(result?: unknown): void;
+  /**
+   * Gives this screen a new address of its own (a hub chip, a page's tab), replacing the
+   * current history entry's, so a reload or a copied address opens what is on screen.
+   */
+  replaceAddress(address: string): void;
 }
 
 export type ScreenBuilder = (screen: ScreenHandle) => ReactNode;
@@ -53,7 +58,7 @@ export interface NavigatorOptions {
 
 interface Entry {
   readonly key: number;
-  readonly address: string | null;
+  address: string | null;
   readonly handle: ScreenHandleImpl;
   readonly build: ScreenBuilder;
   readonly settle: (result: unknown) => void;
@@ -73,6 +78,9 @@ class ScreenHandleImpl implements ScreenHandle {
   }
   close(result?: unknown): void {
     this.navigator.popScreen(this, result);
+  }
+  replaceAddress(address: string): void {
+    this.navigator.replaceScreenAddress(this, address);
   }
 }
 
@@ -178,6 +186,15 @@ export class Navigator {
   popScreen(handle: ScreenHandleImpl, result: unknown): void {
     const top = this.entries[this.entries.length - 1];
     if (top && top.handle === handle && this.entries.length > 1) this.pop(result);
+  }
+
+  replaceScreenAddress(handle: ScreenHandleImpl, address: string): void {
+    const index = this.entries.findIndex((e) => e.handle === handle);
+    // The shell's address is the page's own; only a pushed screen names one.
+    if (index < 1 || this.entries[index].address === address) return;
+    this.entries[index].address = address;
+    // Only the browser's current entry can be rewritten; a screen shows a new choice only when on top.
+    if (this.history && !this.traversing && this.historyDepth === index) this.history.replaceState(this.history.state, '', address);
   }
 
   dispose(): void {

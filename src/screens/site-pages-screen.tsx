@@ -59,9 +59,9 @@ function PrivacyTab() {
 }
 
 const FAQ_TABS = [
-  { label: 'FAQ', content: <FaqTab /> },
-  { label: 'About Tolvane', content: <AboutTab /> },
-  { label: 'Privacy & Terms', content: <PrivacyTab /> },
+  { label: 'FAQ', page: 'faq', content: <FaqTab /> },
+  { label: 'About Tolvane', page: 'about', content: <AboutTab /> },
+  { label: 'Privacy & Terms', page: 'privacy', content: <PrivacyTab /> },
 ];
 
 /** Tab 0 the FAQ, 1 about, 2 privacy and terms. */

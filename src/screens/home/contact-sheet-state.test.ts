@@ -51,7 +51,8 @@ describe('ContactSheetState', () => {
 
   it.each([
     ['a refusal shows the service’s message', new ApiException(422, 'Message is too long'), 'Message is too long'],
-    ['another failure shows its own description', new TimeoutError(20_000), 'No answer within 20 s'],
+    ['a time-out shows its own description', new TimeoutError(20_000), 'No answer within 20 s'],
+    ['a request that never reached the service says so plainly', new TypeError('Failed to fetch'), 'Could not send your message. Check your connection and try again.'],
   ])('%s and keeps the sheet open', async (_what, failure, message) => {
     const { sheet, api, onSent } = makeSheet();
     api.submitContact.mockRejectedValueOnce(failure);

@@ -1,9 +1,10 @@
 // The contact-support sheet's short-lived form: alive only while the sheet is open.
-import { ApiClient, ApiException, type ContactEnquiry } from '../../api/api-client.ts';
+import { ApiClient, ApiException, ResponseFormatError, TimeoutError, type ContactEnquiry } from '../../api/api-client.ts';
 import { FormRequest } from '../form-request.ts';
 
 export const CONTACT_TOPICS = ['General Enquiry', 'Data Correction', 'API & Integration', 'Account & Billing'] as const;
 export const CONTACT_MISSING_TEXT = 'Please fill in your name, email, and message.';
+export const CONTACT_UNREACHABLE_TEXT = 'Could not send your message. Check your connection and try again.';
 
 export interface ContactSheetDeps {
   api: Pick<ApiClient, 'submitContact'>;
@@ -28,10 +29,13 @@ export function contactProblem(fields: Pick<ContactEnquiry, 'name' | 'email' | '
   return fields.name.trim() === '' || fields.email.trim() === '' || fields.message.trim() === '' ? CONTACT_MISSING_TEXT : null;
 }
 
-/** A failure's own text description, for failures the service did not word. */
+/**
+ * A failure the service did not word: its own description, except that a request that never
+ * reached the service (the browser's "Failed to fetch") is said in the user's terms.
+ */
 function describe(e: unknown): string {
-  if (e instanceof Error) return e.message || e.name;
-  return String(e);
+  if (e instanceof TimeoutError || e instanceof ResponseFormatError) return e.message || e.name;
+  return CONTACT_UNREACHABLE_TEXT;
 }
 
 export class ContactSheetState {

@@ -64,13 +64,22 @@ describe('ResultTile', () => {
     }
   });
 
-  it('fades and strikes through a dead company, and names "Unknown" when the row has no name', () => {
-    const { container } = render(<ResultTile row={{ company_number: '1', company_status: 'Liquidation' }} onOpen={() => {}} />);
+  it('marks a dead company by its muted, struck-through name and background, keeping its risk colours, and names "Unknown" when the row has no name', () => {
+    const row = { company_number: '09100033', company_status: 'Liquidation', latest_r_score: 12.5, risk_label: 'Critical', sic_code_1: '41202 - Construction of domestic buildings' };
+    const { container } = render(<ResultTile row={row} onOpen={() => {}} />);
     const tile = container.querySelector<HTMLElement>('.tv-result-tile')!;
-    expect(tile.style.filter).toBe('grayscale(1)');
+    expect(tile.style.filter).toBe('');
+    expect(tile.style.background).toBe('rgb(244, 244, 245)');
     const name = container.querySelector<HTMLElement>('.tv-result-name')!;
     expect(name.textContent).toBe('Unknown');
-    expect(name.style.textDecoration).toBe('line-through');
+    expect([name.style.textDecoration, name.style.color]).toEqual(['line-through', 'rgb(82, 82, 91)']);
+    expect(container.querySelector<HTMLElement>('.tv-result-sic')!.style.color).toBe('rgb(82, 82, 91)');
+    const badge = container.querySelector<HTMLElement>('.tv-result-badge')!;
+    expect([badge.textContent, badge.style.color, badge.style.background]).toEqual(['LIQUIDATION', 'rgb(185, 28, 28)', 'rgb(254, 242, 242)']);
+    const score = container.querySelector<HTMLElement>('.tv-result-score')!;
+    expect(score.textContent).toBe('12.5');
+    expect(score.style.color).not.toBe('');
+    expect(score.style.color).not.toBe('rgb(113, 113, 122)');
   });
 
   it('a row without a number is shown but opens nothing', () => {

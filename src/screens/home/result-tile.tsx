@@ -16,7 +16,11 @@ export interface StatusBadge {
 
 const ACTIVE_GREEN = '#15803D';
 const NEUTRAL_FILL = '#F4F4F5';
-const DEAD_TILE_STYLE = { filter: 'grayscale(1)' } as const;
+// A dead company is marked by its muted name and background; its score box, status badge
+// and filing pill keep their risk colours, and every text stays at 4.5:1 on the muted fill.
+const DEAD_TILE_STYLE = { background: NEUTRAL_FILL, borderRadius: 8 } as const;
+const DEAD_NAME_STYLE = { color: TolvaneColors.captionGrey, textDecoration: 'line-through' } as const;
+const DEAD_SIC_STYLE = { color: TolvaneColors.captionGrey } as const;
 const DEAD_WORDS = ['dissolved', 'liquidat', 'administration', 'receivership', 'converted', 'insolvency'];
 
 function text(value: unknown): string {
@@ -62,10 +66,14 @@ function ResultTileView({ row, onOpen }: { row: JsonMap; onOpen: (row: JsonMap) 
   const content = (
     <>
       <span className="tv-result-main">
-        <span className="tv-result-name" style={dead ? { textDecoration: 'line-through' } : undefined}>
+        <span className="tv-result-name" style={dead ? DEAD_NAME_STYLE : undefined}>
           {name}
         </span>
-        {formerly && <span className="tv-result-formerly">Formerly {formerly}</span>}
+        {formerly && (
+          <span className="tv-result-formerly" style={dead ? DEAD_SIC_STYLE : undefined}>
+            Formerly {formerly}
+          </span>
+        )}
         <span className="tv-result-facts">
           <span className="tv-result-number">{number}</span>
           {badge && (
@@ -76,7 +84,11 @@ function ResultTileView({ row, onOpen }: { row: JsonMap; onOpen: (row: JsonMap) 
           {risk && <span className="tv-result-risk">{risk} risk</span>}
           <TolvaneFilingPill map={row} compact />
         </span>
-        {sic && <span className="tv-result-sic">{sic}</span>}
+        {sic && (
+          <span className="tv-result-sic" style={dead ? DEAD_SIC_STYLE : undefined}>
+            {sic}
+          </span>
+        )}
       </span>
       {score !== null && (
         <span className="tv-result-score" style={{ color: scoreColor(score), borderColor: scoreColor(score) }}>
@@ -86,8 +98,6 @@ function ResultTileView({ row, onOpen }: { row: JsonMap; onOpen: (row: JsonMap) 
     </>
   );
 
-  // Faded by taking the colour out rather than by 65 % opacity, which would put the
-  // number, badge and industry below legible contrast.
   const style = dead ? DEAD_TILE_STYLE : undefined;
   if (!number.trim()) {
     return (

@@ -44,7 +44,7 @@ function pageRows(): SiteRow[] {
     {
       icon: mdiSwapHorizontal,
       title: 'How We Compare & Pricing',
-      subtitle: `26-point grid: ${OWN_NAME} (£0) vs ${a.name} (${a.price}/yr) vs ${b.name} (${b.price}/yr)`,
+      subtitle: `26-point grid: ${OWN_NAME} (£0) vs ${a.name} (${a.gridPrice}) vs ${b.name} (${b.gridPrice})`,
       open: SITE_OPENERS.compare,
     },
     {

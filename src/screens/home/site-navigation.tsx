@@ -80,7 +80,7 @@ export function SiteMenuAction() {
   return (
     <>
       <BarIconButton label={SITE_MENU_LABEL} onClick={() => setOpen(true)}>
-        <Icon path={mdiViewGridOutline} size={21} />
+        <Icon path={mdiViewGridOutline} size={19} />
       </BarIconButton>
       {open && (
         <Suspense fallback={null}>

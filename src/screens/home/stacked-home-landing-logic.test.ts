@@ -227,8 +227,8 @@ describe('the landing as users read it', () => {
       'Feature',
       [
         { name: 'Tolvane', note: '£0 free' },
-        { name: 'Annual-plan bureau', note: '£1,450/yr' },
-        { name: 'Subscription bureau', note: '£2,900/yr' },
+        { name: 'Annual-plan bureau', note: '£10,000/yr' },
+        { name: 'Subscription bureau', note: '£300/yr' },
       ],
     ]);
     // Feature, own cell, second and third cells, their colours (amber "warn" or grey "none"), last row.
@@ -283,8 +283,8 @@ describe('the landing as users read it', () => {
     ]);
     expect(m.headers).toEqual([
       { name: 'Tolvane', note: '£0 free' },
-      { name: 'Dunmarsh', note: '£1,450/yr' },
-      { name: 'Quellory', note: '£2,900/yr' },
+      { name: 'Annual-plan bureau', note: '£10,000/yr' },
+      { name: 'Subscription bureau', note: '£300/yr' },
     ]);
     expect(cells(m)).toEqual([
       ['Primary Records', '✓ Synthetic register', '– Partial', '– Partial', 'warn', 'warn', false],

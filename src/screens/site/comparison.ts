@@ -42,7 +42,7 @@ export interface ComparisonGroup {
 }
 
 /**
- * The column heading at `index` cut before its first " (" and trimmed ("Subscription bureau (£2,900/yr)"
+ * The column heading at `index` cut before its first " (" and trimmed ("Subscription bureau (£300/yr)"
  * gives "Subscription bureau"); the fallback when there is no such heading or it comes out empty.
  */
 export function cleanHdr(headers: unknown, index: number, fallback: string): string {

@@ -6,7 +6,7 @@ import { mdiChevronRight } from '@mdi/js';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ApiClient } from '../../api/api-client.ts';
-import { useScreen } from '../../app/navigator.tsx';
+import { appBasePath, useScreen } from '../../app/navigator.tsx';
 import type { JsonMap } from '../../json/json-readers.ts';
 import { greyTones, redTones, TolvaneColors } from '../../theme/colors.ts';
 import { CentredSpinner } from '../../views/centred-spinner.tsx';
@@ -273,6 +273,8 @@ export function HubBrowserScreen({ path, title }: { path: string; title: string 
       ),
   );
   const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  // Each hub has its own address: a chip to another hub moves the address with it.
+  useEffect(() => screen.replaceAddress(`${appBasePath()}${snap.hub.slice(1)}`), [screen, snap.hub]);
   const chips = (
     <ChipRow label="Register hubs">
       {HUBS.map((h) => (

@@ -260,8 +260,8 @@ function ProductTab() {
 }
 
 const PROTOCOL_TABS = [
-  { label: '6-Step Protocol', content: <ProtocolTab /> },
-  { label: 'What You Get', content: <ProductTab /> },
+  { label: '6-Step Protocol', page: 'protocol', content: <ProtocolTab /> },
+  { label: 'What You Get', page: 'product', content: <ProductTab /> },
 ];
 
 /** The protocol (tab 0) and the product report (tab 1). */

@@ -19,6 +19,8 @@ export interface CompetitorSettings {
   /** A second key the cell may come under (older configurations). */
   altKey: string | null;
   price: string;
+  /** The price as the site directory's comparison row gives it ("£10k", "£300/yr"). */
+  gridPrice: string;
   unit: string;
   bullets: string[];
   /** Under the price: where it comes from. */
@@ -67,8 +69,9 @@ export const DEFAULT_SITE_SETTINGS: SiteSettings = {
       // The cell keys of the remote comparison rows the service sends.
       key: 'dunmarsh',
       altKey: null,
-      price: '£1,450',
-      unit: 'per year · entry plan',
+      price: '£10,000',
+      gridPrice: '£10k',
+      unit: 'per year · full plan',
       bullets: ['Annual contract for a business credit reports plan', 'Monitoring and extra users on higher plans', 'API access on the enterprise plan'],
       footer: 'Illustrative list price of a typical plan',
       source: 'Annual-plan bureau: a typical plan description, not that of any named provider.',
@@ -106,8 +109,9 @@ export const DEFAULT_SITE_SETTINGS: SiteSettings = {
       shortName: 'Subscription',
       key: 'quellory',
       altKey: 'quellory_plan',
-      price: '£2,900',
-      unit: 'per year · core plan',
+      price: '£300',
+      gridPrice: '£300/yr',
+      unit: 'per year · entry plan',
       bullets: ['Annual subscription with a report allowance', 'Alerts and portfolio tools as add-ons', 'Data feeds on request'],
       footer: 'Illustrative list price of a typical plan',
       source: 'Subscription bureau: a typical plan description, not that of any named provider.',

@@ -2,12 +2,15 @@
 // horizontal swipe over the pages switches the tab. Each tab's page scrolls on its own.
 import { IonToolbar } from '@ionic/react';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { appBasePath, useScreen } from '../../app/navigator.tsx';
 import { IonLabel, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '../../views/ionic/segment.ts';
 import { ResponsivePageBody } from '../../views/responsive-page-body.tsx';
 import { SitePageFrame } from './site-page-frame.tsx';
 
 export interface SiteTab {
   label: string;
+  /** The tab's page name on the site ("faq", "about"): the page's address while it is shown. */
+  page: string;
   content: ReactNode;
 }
 
@@ -25,6 +28,12 @@ export function TabbedSitePage({ title, tabs, initialTab }: TabbedSitePageProps)
   const view = useRef<HTMLIonSegmentViewElement>(null);
   const shown = useRef(selected);
   shown.current = selected;
+  const screen = useScreen();
+  // A tap or a swipe to another tab moves the address with it, so a reload opens that tab.
+  const page = tabs[Number(selected)]?.page;
+  useEffect(() => {
+    if (page) screen.replaceAddress(`${appBasePath()}${page}`);
+  }, [screen, page]);
   // The pages scroll to the selected one by the view's width: until the view has a width (the
   // page is still being laid out, or under another screen) that lands on the first page, so
   // the selected page is scrolled to again whenever the width changes.
