@@ -1,14 +1,51 @@
 // API answers (JSON, CSV) compressed on the way out when they are large enough to gain,
-// in the best encoding the request accepts. Answers that carry a session token or an API
+// in the best encoding the request accepts. A company document is compressed once per
+// version: the bytes of an answer compressed lately are reused for the same answer. Answers of
+// a document's size are compressed at once on the request thread, which costs less than a
+// hop to the thread pool (where password hashing may be waiting); large ones go to the pool. Answers that carry a session token or an API
 // key stay as they are: compressing a secret beside text an attacker can influence lets
 // the compressed length give the secret away.
 import type { MiddlewareHandler } from 'hono';
 import { parseAccept } from 'hono/utils/accept';
+import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync, type BrotliOptions } from 'node:zlib';
 
 /** Below this many bytes, the headers cost more than compression saves. */
 export const MIN_COMPRESSED_BYTES = 1024;
+
+/** Above this many bytes an answer is compressed on the thread pool, and not kept. */
+const COMPRESSED_AT_ONCE_BYTES = 64 * 1024;
+/** Compressed answers kept for reuse, in bytes. */
+const KEPT_BYTES = 16 * 1024 * 1024;
+
+/** Recently compressed answers by encoding and content, oldest first. */
+const kept = new Map<string, Uint8Array>();
+let keptBytes = 0;
+
+// Low Brotli qualities: a company document comes out within a tenth of the best size in a
+// third of the time of a middling quality; large answers on the pool get a little more.
+const brotliOptions = (size: number, quality: number): BrotliOptions => ({ params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: size } });
+
+async function compressed(body: Uint8Array, encoding: 'br' | 'gzip'): Promise<Uint8Array> {
+  if (body.length > COMPRESSED_AT_ONCE_BYTES) return encoding === 'br' ? brotli(body, brotliOptions(body.length, 4)) : gzipAsync(body);
+  const key = `${encoding}:${createHash('sha1').update(body).digest('base64')}`;
+  const hit = kept.get(key);
+  if (hit) {
+    kept.delete(key);
+    kept.set(key, hit);
+    return hit;
+  }
+  const bytes = encoding === 'br' ? brotliCompressSync(body, brotliOptions(body.length, 2)) : gzipSync(body);
+  kept.set(key, bytes);
+  keptBytes += bytes.length;
+  for (const [oldest, b] of kept) {
+    if (keptBytes <= KEPT_BYTES) break;
+    kept.delete(oldest);
+    keptBytes -= b.length;
+  }
+  return bytes;
+}
 
 /** Requests whose answers hold a secret (method and path). */
 const SECRET_ANSWERS = new Set(['POST /api/v1/auth/login', 'POST /api/v2/signup']);
@@ -44,11 +81,7 @@ export function compressApiAnswers(): MiddlewareHandler {
     const headers = new Headers(res.headers);
     let sent = body;
     if (body.length >= MIN_COMPRESSED_BYTES) {
-      // A middling Brotli quality: nearly the size of the best, in a fraction of its time.
-      sent =
-        encoding === 'br'
-          ? await brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
-          : await gzipAsync(body);
+      sent = (await compressed(body, encoding)) as Uint8Array<ArrayBuffer>;
       headers.set('Content-Encoding', encoding);
     }
     headers.set('Content-Length', String(sent.length));
