@@ -1,15 +1,41 @@
 // The root view: app-wide settings and the navigation stack with the home shell at its bottom.
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { whenIdle } from '../platform/idle.ts';
 import { TolvaneLauncher } from '../platform/launcher.ts';
 import { sitePageForPath } from '../screens/site/open-site-pages.tsx';
 import { HomeShell } from '../screens/home-shell.tsx';
+import { FailedSheet } from '../views/failed-sheet.tsx';
 import { appBasePath, Navigator, NavigatorView } from './navigator.tsx';
+import { onDemand } from './on-demand.tsx';
 import { PendingOverlays } from './pending-overlays.ts';
+
+/** Shown when a snack bar or dialog was asked for and the overlays' code could not be fetched. */
+export const OVERLAYS_CODE_FAILED_TEXT = 'This message could not be shown. Check your connection and try again.';
 
 // Ionic's toast and alert are not part of the first screen: they follow it, or come at once
 // when something is shown first.
-const Overlays = lazy(() => import('./overlays.tsx').then((m) => ({ default: m.Overlays })));
+const Overlays = onDemand(() => import('./overlays.tsx').then((m) => m.Overlays), {
+  pending: () => null,
+  failed: ({ navigator }, retry) => <OverlaysFailed navigator={navigator} retry={retry} />,
+}).Component;
+
+/**
+ * The overlays' code did not arrive: nothing shows until something is asked for, and then the
+ * failure does. Asking again fetches the code again.
+ */
+function OverlaysFailed({ navigator, retry }: { navigator: Navigator; retry: () => void }) {
+  const pending = navigator.overlays instanceof PendingOverlays ? navigator.overlays : null;
+  const [shown, setShown] = useState(() => pending?.asked ?? false);
+  useEffect(() => {
+    if (!pending) return;
+    const before = pending.onAsk;
+    pending.onAsk = retry;
+    return () => {
+      pending.onAsk = before;
+    };
+  }, [pending, retry]);
+  return shown ? <FailedSheet message={OVERLAYS_CODE_FAILED_TEXT} onRetry={retry} onClose={() => setShown(false)} /> : null;
+}
 
 declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace
@@ -71,11 +97,7 @@ export function TolvaneApp() {
     // Drawn before Ionic has arrived (it is not part of the first screen); Ionic upgrades it.
     <ion-app class="ion-page">
       <NavigatorView navigator={navigator} />
-      {overlaysWanted && (
-        <Suspense fallback={null}>
-          <Overlays navigator={navigator} />
-        </Suspense>
-      )}
+      {overlaysWanted && <Overlays navigator={navigator} />}
     </ion-app>
   );
 }

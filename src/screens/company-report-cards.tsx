@@ -17,7 +17,6 @@ import { ScoreHeader, TopBanners } from './company/company-hero-cards.tsx';
 import { copyVatNumber, FactsCard, RiskEventsCard, ScoreBreakdownCard, ScoreTrajectoryCard, SignalsBar } from './company/company-score-cards.tsx';
 import { BENFORD_GUIDE_LABEL, BENFORD_GUIDE_PATH } from './company/company-score-logic.ts';
 import { CompanyScreenState, type CompanyDocument } from './company-screen-state.ts';
-import { openCompany } from './open-company.tsx';
 import { SinceLastLookStrip } from './since-last-look-strip.tsx';
 
 /** What every card of the report is given besides the document. */
@@ -65,7 +64,7 @@ function guarded(Card: ReportCard): ReportCard {
 }
 
 /** What a linked row does: push that company's report on top of this one. */
-const opener = (screen: ReportCardProps['screen']) => (crn: string) => void openCompany(screen.navigator, crn);
+const opener = (state: CompanyScreenState) => (crn: string) => state.openCompany(crn);
 
 const slots: ReportCard[] = [
   ({ company }) => <TopBanners company={company} />,
@@ -90,11 +89,11 @@ const slots: ReportCard[] = [
   ({ company, screen }) => <TaxTribunalsCard company={company} onOpenUrl={(url, title) => void TolvaneLauncher.openUrl(screen, url, title)} />,
   ({ company }) => <PaymentPracticesCard company={company} />,
   ({ company, state }) => <CcjAndFilingCard company={company} seedOnly={state.seedOnly} />,
-  ({ company, screen }) => <DirectorsCard company={company} onOpenCompany={opener(screen)} />,
-  ({ company, screen }) => <PscCard company={company} onOpenCompany={opener(screen)} />,
-  ({ company, screen }) => <ShareholdersCard company={company} onOpenCompany={opener(screen)} />,
+  ({ company, state }) => <DirectorsCard company={company} onOpenCompany={opener(state)} />,
+  ({ company, state }) => <PscCard company={company} onOpenCompany={opener(state)} />,
+  ({ company, state }) => <ShareholdersCard company={company} onOpenCompany={opener(state)} />,
   ({ company }) => <ChargesCard company={company} />,
-  ({ company, screen }) => <DistressedDebtorsCard company={company} onOpenCompany={opener(screen)} />,
+  ({ company, state }) => <DistressedDebtorsCard company={company} onOpenCompany={opener(state)} />,
 ];
 
 export const reportCards: readonly ReportCard[] = slots.map(guarded);

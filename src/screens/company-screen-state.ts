@@ -27,6 +27,8 @@ export interface CompanyScreenDeps {
   openUrl(screen: ScreenContext, url: string, title: string): Promise<void>;
   network: NetworkStatus;
   monitor: Pick<WatchMonitor, 'seeReport'>;
+  /** Pushes a linked company's report on top of this one. */
+  openCompany(companyNumber: string): void;
 }
 
 export const CCJ_POLL_MS = 5000;
@@ -57,6 +59,7 @@ function defaultDeps(): CompanyScreenDeps {
     openUrl: (screen, url, title) => TolvaneLauncher.openUrl(screen, url, title),
     network: browserNetwork,
     monitor: WatchMonitor.instance,
+    openCompany: () => {},
   };
 }
 
@@ -248,6 +251,11 @@ export class CompanyScreenState {
     if (this.saved !== null) return;
     await this.deps.recordPdfDownload().catch(() => {});
     await this.deps.openUrl(this.screen, this.pdfUrl(companyNumber), label);
+  }
+
+  /** A company named on the report (a director's other company, a debtor...). */
+  openCompany(companyNumber: string): void {
+    this.deps.openCompany(companyNumber);
   }
 
   /** A page of the service's own site (a guide), opened outside the app. */

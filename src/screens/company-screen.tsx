@@ -2,7 +2,7 @@
 // cards in their fixed order under the alert banners.
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { startTransition, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
-import { useScreen } from '../app/navigator.tsx';
+import { useScreen, type Navigator } from '../app/navigator.tsx';
 import { textOf } from '../json/json-readers.ts';
 import { ErrorRetry } from '../views/error-retry.tsx';
 import { IonContent } from '../views/ionic/content.ts';
@@ -16,6 +16,8 @@ import { SavedCopyBanner } from '../views/saved-copy-banner.tsx';
 export interface CompanyScreenProps {
   companyNumber: string;
   initialData?: CompanyDocument | null;
+  /** Opens a linked company's report above this one (the opener of this screen hands itself down). */
+  openCompany(navigator: Navigator, companyNumber: string): unknown;
 }
 
 /** The report's first items (its banners and score header) paint with the screen; the rest follow once that frame is out. */
@@ -64,9 +66,11 @@ function useSlices(ready: boolean, total: number): number {
   return shown;
 }
 
-export function CompanyScreen({ companyNumber, initialData = null }: CompanyScreenProps) {
+export function CompanyScreen({ companyNumber, initialData = null, openCompany }: CompanyScreenProps) {
   const screen = useScreen();
-  const [state] = useState(() => new CompanyScreenState(companyNumber, screen, initialData));
+  const [state] = useState(
+    () => new CompanyScreenState(companyNumber, screen, initialData, { openCompany: (crn) => void openCompany(screen.navigator, crn) }),
+  );
   const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const [scrolled, setScrolled] = useState(false);
 

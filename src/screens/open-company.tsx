@@ -13,11 +13,11 @@ import type { CompanyDocument } from './company-screen-state.ts';
 /** Shown when the report's code could not be fetched. */
 export const REPORT_CODE_FAILED_TEXT = 'The report could not be opened. Check your connection and try again.';
 
-type ReportProps = CompanyScreenProps & { name: string | null };
+type ReportProps = Omit<CompanyScreenProps, 'openCompany'> & { name: string | null };
 
 /** The report, with the loading screen until its code is here. */
 const report = onDemand<ReportProps>(
-  () => import('./company-screen.tsx').then((m) => ({ name: _name, ...props }: ReportProps) => <m.CompanyScreen {...props} />),
+  () => import('./company-screen.tsx').then((m) => ({ name: _name, ...props }: ReportProps) => <m.CompanyScreen {...props} openCompany={openCompany} />),
   {
     pending: ({ companyNumber, name }) => <CompanyLoadingScreen companyNumber={companyNumber} name={name} />,
     failed: ({ companyNumber, name }, retry) => (

@@ -21,7 +21,7 @@ import { TolvaneColors } from '../../theme/colors.ts';
 import { Icon } from '../../views/icon.tsx';
 import { IonModal } from '../../views/ionic/modal.tsx';
 import { OWN_NAME, siteSettings } from '../site/site-settings.ts';
-import { SITE_OPENERS, type SiteRow } from './site-navigation.tsx';
+import { SITE_OPENERS, type SiteRow } from './site-openers.ts';
 import '../../views/list-rows.css';
 import './site-directory-sheet.css';
 

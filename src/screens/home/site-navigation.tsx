@@ -12,41 +12,15 @@ import {
   mdiSwapHorizontal,
   mdiViewGridOutline,
 } from '@mdi/js';
-import { lazy, Suspense, useState } from 'react';
-import { useNavigator, type Navigator } from '../../app/navigator.tsx';
+import { useState } from 'react';
+import { useNavigator } from '../../app/navigator.tsx';
+import { onDemand } from '../../app/on-demand.tsx';
+import { FailedSheet } from '../../views/failed-sheet.tsx';
 import { Icon } from '../../views/icon.tsx';
 import { BarIconButton } from '../../views/plain-app-bar.tsx';
-import { hubLabel, type HubPath } from '../site/hub-paths.ts';
-import { openHubBrowser } from '../site/open-hub-browser.tsx';
-import {
-  openComparisonPricing,
-  openDevelopersApi,
-  openFaqAboutLegal,
-  openMethodology,
-  openProtocolAndProduct,
-} from '../site/open-site-pages.tsx';
 import { OWN_NAME, siteSettings } from '../site/site-settings.ts';
-
-export type SiteOpener = (navigator: Navigator) => Promise<unknown>;
-
-/** A hub under its own name ("/petitions" is "Winding-Up Petitions"). */
-export function hubOpener(hub: HubPath): SiteOpener {
-  return (navigator) => openHubBrowser(navigator, hub, hubLabel(hub));
-}
-
-/** The site pages every entry points at, by destination. */
-export const SITE_OPENERS = {
-  compare: openComparisonPricing,
-  methodology: openMethodology,
-  protocol: (nav: Navigator) => openProtocolAndProduct(nav, 0),
-  product: (nav: Navigator) => openProtocolAndProduct(nav, 1),
-  developers: openDevelopersApi,
-  faq: (nav: Navigator) => openFaqAboutLegal(nav, 0),
-  privacy: (nav: Navigator) => openFaqAboutLegal(nav, 2),
-  petitions: hubOpener('/petitions'),
-  insolvency: hubOpener('/insolvency'),
-  addresses: hubOpener('/addresses'),
-} satisfies Record<string, SiteOpener>;
+import { SITE_OPENERS, type SiteOpener, type SiteRow } from './site-openers.ts';
+import './site-navigation.css';
 
 const QUICK_LINKS: ReadonlyArray<readonly [string, SiteOpener]> = [
   ['Compare & Pricing', SITE_OPENERS.compare],
@@ -70,7 +44,13 @@ export function QuickLinkRow() {
   );
 }
 
-const SiteDirectorySheet = lazy(() => import('./site-directory-sheet.tsx').then((m) => ({ default: m.SiteDirectorySheet })));
+/** Shown in place of the site directory when its code could not be fetched. */
+export const SITE_SHEET_CODE_FAILED_TEXT = 'The site directory could not be opened. Check your connection and try again.';
+
+const SiteDirectorySheet = onDemand(() => import('./site-directory-sheet.tsx').then((m) => m.SiteDirectorySheet), {
+  pending: () => null,
+  failed: ({ onClosed }, retry) => <FailedSheet message={SITE_SHEET_CODE_FAILED_TEXT} onRetry={retry} onClose={onClosed} />,
+}).Component;
 
 export const SITE_MENU_LABEL = 'All site pages & hubs';
 
@@ -82,20 +62,9 @@ export function SiteMenuAction() {
       <BarIconButton label={SITE_MENU_LABEL} onClick={() => setOpen(true)}>
         <Icon path={mdiViewGridOutline} size={19} />
       </BarIconButton>
-      {open && (
-        <Suspense fallback={null}>
-          <SiteDirectorySheet onClosed={() => setOpen(false)} />
-        </Suspense>
-      )}
+      {open && <SiteDirectorySheet onClosed={() => setOpen(false)} />}
     </>
   );
-}
-
-export interface SiteRow {
-  icon: string;
-  title: string;
-  subtitle: string;
-  open: SiteOpener;
 }
 
 /** The two competing services by name, joined by "vs". */

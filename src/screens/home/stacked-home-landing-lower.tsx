@@ -6,9 +6,9 @@ import { TolvaneNavLogo } from '../../theme/brand-marks.tsx';
 import { TolvaneColors } from '../../theme/colors.ts';
 import { Icon } from '../../views/icon.tsx';
 import { siteSettings } from '../site/site-settings.ts';
-import { SITE_OPENERS, type SiteOpener } from './site-navigation.tsx';
+import { sectionHeader } from './landing-section-header.tsx';
+import { SITE_OPENERS, type SiteOpener } from './site-openers.ts';
 import { fullCompareSubtitle, type CmpRow, type LandingModel } from './stacked-home-landing-logic.ts';
-import { sectionHeader } from './stacked-home-landing.tsx';
 import './stacked-home-landing-lower.css';
 
 export function sourcePill(text: string) {

@@ -2,14 +2,26 @@
 // first view (headline, subline, trust chips, signals, sample card) is built here; the rest
 // of the page comes in its own chunk, fetched and laid out once the first screen is out, so
 // the app's first screen stays light.
-import { lazy, startTransition, Suspense, useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
+import { onDemand } from '../../app/on-demand.tsx';
 import { whenIdle } from '../../platform/idle.ts';
 import { landingSettings } from '../../platform/landing-settings.ts';
+import { ErrorRetry } from '../../views/error-retry.tsx';
 import { siteSettings } from '../site/site-settings.ts';
+import { sectionHeader } from './landing-section-header.tsx';
 import { landingModel, type RadarRow, type SampleCard } from './stacked-home-landing-logic.ts';
 import './stacked-home-landing.css';
 
-const LandingLower = lazy(() => import('./stacked-home-landing-lower.tsx').then((m) => ({ default: m.LandingLower })));
+/** Shown in place of the landing's lower part when its code could not be fetched. */
+export const LANDING_LOWER_CODE_FAILED_TEXT = 'The rest of this page could not be loaded. Check your connection and try again.';
+
+// Holds the page's length while the rest of it loads.
+const lowerPending = <div className="tv-landing-lower-pending" />;
+const lower = onDemand(() => import('./stacked-home-landing-lower.tsx').then((m) => m.LandingLower), {
+  pending: () => lowerPending,
+  failed: (_props, retry) => <ErrorRetry message={LANDING_LOWER_CODE_FAILED_TEXT} onRetry={retry} />,
+});
+const LandingLower = lower.Component;
 
 export interface StackedHomeLandingProps {
   /** The remote configuration (none, or a value of any shape). */
@@ -29,10 +41,6 @@ export function trustChip(text: string, key?: number) {
       <span className="tv-one-line">{text}</span>
     </li>
   );
-}
-
-export function sectionHeader(caption: string) {
-  return <h3 className="tv-landing-caption">{caption}</h3>;
 }
 
 export function radarRow(row: RadarRow, onTap: () => void, key?: number) {
@@ -96,9 +104,16 @@ function SampleReportCard({ sample, onOpen }: { sample: SampleCard; onOpen: () =
 export function StackedHomeLanding({ config, onOpenCompany, onOpenScreener }: StackedHomeLandingProps) {
   const model = useMemo(() => landingModel(config, landingSettings(), siteSettings().competitors), [config]);
   const [lowerWanted, setLowerWanted] = useState(false);
-  // A background render: it gives way to the user between its slices.
-  useEffect(() => whenIdle(() => startTransition(() => setLowerWanted(true))), []);
-  const pending = <div className="tv-landing-lower-pending" />;
+  // Laid out once its code is here (or has failed), as a background render: it gives way to
+  // the user between its slices.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        const show = () => startTransition(() => setLowerWanted(true));
+        lower.load().then(show, show);
+      }),
+    [],
+  );
   return (
     <article className="tv-landing" aria-label="Tolvane">
       <h2 className="tv-landing-headline">
@@ -122,13 +137,7 @@ export function StackedHomeLanding({ config, onOpenCompany, onOpenScreener }: St
         <SampleReportCard sample={model.sample} onOpen={() => onOpenCompany(model.sample.companyNumber)} />
       </section>
 
-      {lowerWanted ? (
-        <Suspense fallback={pending}>
-          <LandingLower model={model} onOpenScreener={onOpenScreener} />
-        </Suspense>
-      ) : (
-        pending
-      )}
+      {lowerWanted ? <LandingLower model={model} onOpenScreener={onOpenScreener} /> : lowerPending}
     </article>
   );
 }

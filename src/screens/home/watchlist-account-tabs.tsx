@@ -13,12 +13,15 @@ import {
   mdiLogout,
 } from '@mdi/js';
 import { refresh } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AccountTabHandle, WatchlistTabHandle } from './tab-handles.ts';
 import { useNavigator, useScreen } from '../../app/navigator.tsx';
+import { onDemand } from '../../app/on-demand.tsx';
 import { supportEmail } from '../../platform/settings.ts';
 import { TolvaneColors } from '../../theme/colors.ts';
 import { EmptyState } from '../../views/empty-state.tsx';
+import { ErrorRetry } from '../../views/error-retry.tsx';
+import { FailedSheet } from '../../views/failed-sheet.tsx';
 import { Icon } from '../../views/icon.tsx';
 import { openCompany } from '../open-company.tsx';
 import { openLoginScreen, preloadLoginScreen } from '../open-login.tsx';
@@ -29,10 +32,6 @@ import '../../views/list-rows.css';
 import './watchlist-account-tabs.css';
 import './account-alerts.css';
 
-// Shown only when there is a list or the sheet is open, so fetched on first use.
-const WatchlistRows = lazy(() => import('./watchlist-rows.tsx').then((m) => ({ default: m.WatchlistRows })));
-const ContactSheetModal = lazy(() => import('./contact-sheet.tsx').then((m) => ({ default: m.ContactSheetModal })));
-
 function Spinner() {
   return (
     <div className="tv-center-fill">
@@ -40,6 +39,21 @@ function Spinner() {
     </div>
   );
 }
+
+/** Shown in place of the watchlist's rows when their code could not be fetched. */
+export const WATCHLIST_ROWS_CODE_FAILED_TEXT = 'Your watchlist could not be shown. Check your connection and try again.';
+/** Shown in place of the contact form when its code could not be fetched. */
+export const CONTACT_CODE_FAILED_TEXT = 'The contact form could not be opened. Check your connection and try again.';
+
+// Shown only when there is a list or the sheet is open, so fetched on first use.
+const WatchlistRows = onDemand(() => import('./watchlist-rows.tsx').then((m) => m.WatchlistRows), {
+  pending: () => <Spinner />,
+  failed: (_props, retry) => <ErrorRetry message={WATCHLIST_ROWS_CODE_FAILED_TEXT} onRetry={retry} />,
+}).Component;
+const ContactSheetModal = onDemand(() => import('./contact-sheet.tsx').then((m) => m.ContactSheetModal), {
+  pending: () => null,
+  failed: ({ onClosed }, retry) => <FailedSheet message={CONTACT_CODE_FAILED_TEXT} onRetry={retry} onClose={onClosed} />,
+}).Component;
 
 function TabBar({ title, onRefresh }: { title: string; onRefresh: () => void }) {
   return (
@@ -112,11 +126,7 @@ export function WatchlistTab({ handle }: { handle?: { current: WatchlistTabHandl
   } else if (items.length === 0) {
     body = <EmptyState icon={mdiFlag} title="Your watchlist is empty" subtitle="Star a company from its profile to track its risk here." />;
   } else {
-    body = (
-      <Suspense fallback={<Spinner />}>
-        <WatchlistRows items={items} changes={changes} state={state} />
-      </Suspense>
-    );
+    body = <WatchlistRows items={items} changes={changes} state={state} />;
   }
 
   return (
@@ -281,15 +291,13 @@ export function AccountTab({ handle }: { handle?: { current: AccountTabHandle | 
           </nav>
         </div>
         {contactOpen && (
-          <Suspense fallback={null}>
-            <ContactSheetModal
-              email={s.email}
-              onSent={() => {
-                if (state.mounted) screen.showSnackBar(`Message sent to ${supportEmail()}`);
-              }}
-              onClosed={() => setContactOpen(false)}
-            />
-          </Suspense>
+          <ContactSheetModal
+            email={s.email}
+            onSent={() => {
+              if (state.mounted) screen.showSnackBar(`Message sent to ${supportEmail()}`);
+            }}
+            onClosed={() => setContactOpen(false)}
+          />
         )}
       </IonContent>
     </>

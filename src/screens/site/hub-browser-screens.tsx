@@ -6,7 +6,7 @@ import { mdiChevronRight } from '@mdi/js';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ApiClient } from '../../api/api-client.ts';
-import { appBasePath, useScreen } from '../../app/navigator.tsx';
+import { appBasePath, useScreen, type Navigator } from '../../app/navigator.tsx';
 import type { JsonMap } from '../../json/json-readers.ts';
 import { greyTones, redTones, TolvaneColors } from '../../theme/colors.ts';
 import { CentredSpinner } from '../../views/centred-spinner.tsx';
@@ -30,7 +30,6 @@ import {
   type AddressTarget,
   type HubBrowserSnapshot,
 } from './hub-browser-state.ts';
-import { openAddress } from './open-hub-browser.tsx';
 import '../chips.css';
 import './hub-browser.css';
 
@@ -293,7 +292,12 @@ export function HubBrowserScreen({ path, title }: { path: string; title: string 
 
 // ---- companies at an address ---------------------------------------------------------------
 
-export function AddressCompaniesScreen({ target }: { target: AddressTarget }) {
+/** The companies registered at one address (it keeps the address of the screen below it). */
+function openAddress(navigator: Navigator, target: AddressTarget): Promise<unknown> {
+  return navigator.push(() => <AddressCompaniesScreen target={target} />);
+}
+
+function AddressCompaniesScreen({ target }: { target: AddressTarget }) {
   const screen = useScreen();
   const state = useScreenState(
     () => new AddressCompaniesScreenState({ api: ApiClient.instance, openCompany: (crn, item) => void openCompany(screen.navigator, crn, item) }, target),

@@ -1,23 +1,16 @@
-// Opens the public register hubs and the companies at one address on top of the stack. Their
-// code is fetched on first use. Each hub answers to the site's address of its own
-// (/petitions, /insolvency, /addresses), so a reload or a copied address opens it again.
+// Opens the public register hubs on top of the stack. Their code is fetched on first use.
+// Each hub answers to the site's address of its own (/petitions, /insolvency, /addresses), so
+// a reload or a copied address opens it again.
 import { appBasePath, type Navigator } from '../../app/navigator.tsx';
 import { lazyScreen } from '../lazy-screen.tsx';
-import type { AddressTarget } from './hub-browser-state.ts';
 import { HUBS, hubLabel, normaliseHub } from './hub-paths.ts';
 
 const HubBrowserScreen = lazyScreen(() => import('./hub-browser-screens.tsx').then((m) => m.HubBrowserScreen)).Component;
-const AddressCompaniesScreen = lazyScreen(() => import('./hub-browser-screens.tsx').then((m) => m.AddressCompaniesScreen)).Component;
 
 /** The hub browser at a hub path ("/petitions" by default), titled with the hub's name unless told. */
 export function openHubBrowser(navigator: Navigator, hub = '/petitions', title?: string): Promise<unknown> {
   const path = normaliseHub(hub);
   return navigator.push(() => <HubBrowserScreen path={hub} title={title ?? hubLabel(path)} />, { address: `${appBasePath()}${path.slice(1)}` });
-}
-
-/** The companies registered at one address (it keeps the address of the screen below it). */
-export function openAddress(navigator: Navigator, target: AddressTarget): Promise<unknown> {
-  return navigator.push(() => <AddressCompaniesScreen target={target} />);
 }
 
 /** The hubs' page names on the site, for the routing of the site's addresses. */
