@@ -253,8 +253,8 @@ export function AccountTab({ handle }: { handle?: { current: AccountTabHandle | 
             </ul>
           )}
           <hr className="tv-divider" />
-          <nav className="tv-menu" aria-label="Account">
-            {s.dailyEmail !== null && (
+          {s.dailyEmail !== null && (
+            <div className="tv-menu">
               <button
                 type="button"
                 role="switch"
@@ -271,7 +271,9 @@ export function AccountTab({ handle }: { handle?: { current: AccountTabHandle | 
                   <span className="tv-switch-thumb" />
                 </span>
               </button>
-            )}
+            </div>
+          )}
+          <nav className="tv-menu" aria-label="Account">
             {siteRows.beforeContact.map((r) => (
               <MenuRow key={r.title} icon={r.icon} title={r.title} subtitle={r.subtitle} onClick={() => void r.open(navigator)} />
             ))}
