@@ -85,7 +85,7 @@ function randomMove(r: Rng, db: Db, number: string, day: string, today: number):
 }
 
 function petitionsSoFar(db: Db, number: string): number {
-  return db.prepare(`SELECT count(*) FROM register_moves WHERE company_number = ? AND move LIKE '{"kind":"petition"%'`).pluck().get(number) as number;
+  return db.prepare("SELECT count(*) FROM register_moves WHERE company_number = ? AND json_extract(move, '$.kind') = 'petition'").pluck().get(number) as number;
 }
 
 /** The moves of one simulated day, per company, in the order they are applied. */

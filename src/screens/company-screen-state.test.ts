@@ -419,3 +419,27 @@ describe('CompanyScreenState with a copy kept on the device', () => {
     expect(network.listening).toBe(0);
   });
 });
+
+describe('CompanyScreenState and the last look at a watched company', () => {
+  it('shows what changed since the last look and keeps it on screen; the opening counts as a look', async () => {
+    const changes = { seenOn: '2026-12-12', lines: [{ text: 'R-Score 81.2 → 75.2', tone: 'fall' as const }] };
+    const seeReport = vi.fn(async (_n: string, _doc: CompanyDocument) => null as typeof changes | null).mockResolvedValueOnce(changes);
+    const screen = { mounted: true, showSnackBar: vi.fn(), showLinkDialog: vi.fn(async () => 'close' as const) };
+    const state = new CompanyScreenState('1234567', screen, { company_name: 'SEED' }, {
+      api: makeApi() as unknown as CompanyApi,
+      recordCompanyView: async () => {},
+      network: fakeNetwork(),
+      monitor: { seeReport },
+    });
+    expect(state.getSnapshot().sinceLastLook).toBeNull();
+    state.initState();
+    await flush();
+    // Compared with the service's document, never with the opener's row.
+    expect(seeReport).toHaveBeenCalledWith('01234567', makeCompany());
+    expect(state.getSnapshot().sinceLastLook).toEqual(changes);
+    await state.load({ forceRefresh: true });
+    await flush();
+    expect(seeReport).toHaveBeenCalledTimes(2);
+    expect(state.getSnapshot().sinceLastLook).toEqual(changes);
+  });
+});

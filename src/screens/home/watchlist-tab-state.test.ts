@@ -138,3 +138,37 @@ describe('watchlist rows and title', () => {
     expect(watchlistTitle(Array.from({ length: 500 }, () => ({})))).toBe('Watchlist (500 / 500)');
   });
 });
+
+describe('WatchlistTabState and what changed since the last look', () => {
+  function withMonitor() {
+    const rows = [makeRow(), makeRow({ company_number: '07654321', company_name: 'BETA LTD', score: 40, status: 'Liquidation' })];
+    const api = { watchlist: vi.fn(async (): Promise<JsonMap[]> => rows), removeWatch: vi.fn(async () => {}) };
+    const changes = new Map([['07654321', { seenOn: '2026-12-12', lines: [{ text: 'Status: Active → Liquidation', tone: 'fall' as const }] }]]);
+    const session = { signedIn: true };
+    const monitor = { review: vi.fn(async () => changes), markSeen: vi.fn(async () => {}), clear: vi.fn() };
+    const state = new WatchlistTabState({ api: api as unknown as WatchlistApi, signedIn: () => session.signedIn, openReport: async () => {}, monitor });
+    return { state, monitor, session, rows };
+  }
+
+  it('shows the changes of each load, and "Mark all as seen" records every row as it is', async () => {
+    const { state, monitor, rows } = withMonitor();
+    await state.load();
+    expect(monitor.review).toHaveBeenCalledWith(rows);
+    expect([...state.getSnapshot().changes.keys()]).toEqual(['07654321']);
+    await state.markAllSeen();
+    expect(state.getSnapshot().changes.size).toBe(0);
+    expect(monitor.markSeen).toHaveBeenCalledWith([
+      { number: '01234567', facts: { score: 72.44, rating: null, band: null, status: null, filing: null } },
+      { number: '07654321', facts: { score: 40, rating: null, band: null, status: 'Liquidation', filing: null } },
+    ]);
+  });
+
+  it('signed out, shows no changes and clears the badge', async () => {
+    const { state, monitor, session } = withMonitor();
+    await state.load();
+    session.signedIn = false;
+    await state.load();
+    expect(state.getSnapshot().changes.size).toBe(0);
+    expect(monitor.clear).toHaveBeenCalledTimes(1);
+  });
+});
