@@ -15,7 +15,7 @@ export interface ConnectionLimits {
   requestMs: number;
   /** How long an idle kept-alive connection stays open. */
   keepAliveMs: number;
-  /** A connection on which nothing moves for this long is closed. */
+  /** A connection on which nothing moves for this long is closed (an answer waiting its turn included). */
   idleMs: number;
 }
 
@@ -25,7 +25,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   headersMs: 10_000,
   requestMs: 30_000,
   keepAliveMs: 5_000,
-  idleMs: 30_000,
+  idleMs: 60_000,
 };
 
 /** Largest request head read (the request line and every header). */
