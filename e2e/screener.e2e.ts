@@ -97,6 +97,60 @@ describe('SI Agentic Search tab', () => {
     expect(errors).toEqual([]);
   });
 
+  it('refuses a query over 500 characters in the field, sending nothing, and marks the last results as the previous query’s', async () => {
+    const { page, errors } = await openScreener();
+    const screener = tab(page);
+    const field = screener.getByRole('textbox', { name: 'Describe the companies you want' });
+    await field.fill('Retail companies in London');
+    await screener.getByRole('button', { name: 'Run Search' }).tap();
+    await screener.getByRole('region', { name: 'Results' }).waitFor();
+    expect(await screener.locator('.tv-screener-previous').count()).toBe(0);
+
+    let sent = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/screener/')) sent += 1;
+    });
+    await field.fill(`Retail companies in London ${'with turnover above £1m '.repeat(20)}`);
+    const alert = screener.locator('.tv-screener-field-error');
+    expect(await alert.innerText()).toBe('Your query is too long: keep it to 500 characters or fewer.');
+    expect(await field.getAttribute('aria-invalid')).toBe('true');
+    await screener.getByRole('button', { name: 'Preview Filters' }).tap();
+    await screener.getByRole('button', { name: 'Run Search' }).tap();
+    expect(await screener.locator('.tv-screener-previous').allInnerTexts()).toEqual(['From your previous query', 'From your previous query']);
+    expect(sent).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('a share sheet the user closes is no failure: nothing is copied and nothing is said', async () => {
+    const opened = await env.newPage();
+    const { page, errors } = opened;
+    await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.url });
+    await page.addInitScript(() => {
+      const w = window as unknown as { shares: number };
+      w.shares = 0;
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: () => {
+          w.shares += 1;
+          return Promise.reject(new DOMException('Share canceled', 'AbortError'));
+        },
+      });
+      Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
+    });
+    await page.goto('/');
+    await top(page).getByRole('tab', { name: 'SI Search' }).tap();
+    const screener = tab(page);
+    await screener.getByRole('textbox', { name: 'Describe the companies you want' }).fill('Retail companies in London');
+    await screener.getByRole('button', { name: 'Run Search' }).tap();
+    await page.evaluate(() => navigator.clipboard.writeText('before'));
+    await screener.getByRole('button', { name: 'Export CSV' }).tap();
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+    expect(await page.evaluate(() => (window as unknown as { shares: number }).shares)).toBe(1);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before');
+    expect(await page.locator('ion-toast').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it('shows the service refusal, the help card, and opens a company from a result row', async () => {
     const { page, errors } = await openScreener();
     const screener = tab(page);

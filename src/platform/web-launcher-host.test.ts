@@ -56,7 +56,9 @@ describe('shareText', () => {
   it.each<[string, Partial<WebHostEnvironment>, boolean]>([
     ['shares through the Web Share API', { share: async () => {} }, true],
     ['answers false without it', { share: undefined }, false],
-    ['answers false when refused', { share: async () => Promise.reject(new DOMException('x', 'AbortError')) }, false],
+    ['answers true when the user closed the sheet', { share: async () => Promise.reject(new DOMException('Share canceled', 'AbortError')) }, true],
+    ['answers false when refused', { share: async () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError')) }, false],
+    ['answers false when sharing fails', { share: async () => Promise.reject(new TypeError('Invalid data')) }, false],
     ['answers false when the data cannot be shared', { share: async () => {}, canShare: () => false }, false],
   ])('%s', async (_name, overrides, expected) => {
     const { channel } = host(overrides);

@@ -120,8 +120,10 @@ export class WebLauncherChannel implements MethodChannel {
     try {
       await this.env.share(data);
       return true;
-    } catch {
-      return false;
+    } catch (e) {
+      // The user closed the sheet: it was shown, and copying the text instead would be
+      // doing what they just declined. Any other refusal falls back to the clipboard.
+      return e instanceof DOMException && e.name === 'AbortError';
     }
   }
 }

@@ -7,6 +7,20 @@ import { fixedDecimals, groupedDecimals, oneDecimal, pounds } from '../../theme/
 export const SCREENER_TITLE = 'SI Agentic Search';
 export const SHARE_SUBJECT = 'Tolvane SI Agentic Search CSV';
 export const EMPTY_QUERY_TEXT = 'Enter a plain-English query first.';
+/** The longest query the service reads, in characters. */
+export const QUERY_MAX_LENGTH = 500;
+export const QUERY_TOO_LONG_TEXT = `Your query is too long: keep it to ${QUERY_MAX_LENGTH} characters or fewer.`;
+/** What marks an interpretation and results left from the query before an edit. */
+export const PREVIOUS_QUERY_TEXT = 'From your previous query';
+/** The most rows a run's CSV holds. */
+export const EXPORT_MAX_ROWS = 5000;
+
+/** The line under the listed rows of a result, or none when it lists them all. */
+export function moreLineOf(rowCount: number): string | null {
+  if (rowCount <= ROWS_SHOWN) return null;
+  const exported = rowCount > EXPORT_MAX_ROWS ? 'the first 5,000 rows' : 'all results';
+  return `Showing first ${ROWS_SHOWN} of ${rowCount} companies. Tap Export CSV for ${exported}.`;
+}
 export const PARSE_FAILED_TEXT = 'Could not parse query. Check your connection and try again.';
 export const RUN_FAILED_TEXT = 'SI Agentic Search timed out or failed. Try narrowing your filters (sector, postcode, or turnover range).';
 export const UNAVAILABLE_TITLE = 'SI Agentic Search Temporarily Unavailable';

@@ -154,6 +154,8 @@ describe('ScreenerTabState', () => {
     [50, 50, null],
     [51, 50, 'Showing first 50 of 51 companies. Tap Export CSV for all results.'],
     [120, 50, 'Showing first 50 of 120 companies. Tap Export CSV for all results.'],
+    [5000, 50, 'Showing first 50 of 5000 companies. Tap Export CSV for all results.'],
+    [5001, 50, 'Showing first 50 of 5001 companies. Tap Export CSV for the first 5,000 rows.'],
   ])('lists a result of %i rows as %i, with the line %j', async (count, shown, line) => {
     const { state, run } = setUp();
     run.mockResolvedValue(resultOf(count, rowsOf(Math.min(count, 60))));
@@ -192,5 +194,37 @@ describe('ScreenerTabState', () => {
     answer.resolve(resultOf(2));
     await running;
     expect(state.result).toBeNull();
+  });
+});
+
+describe('a query longer than the service reads', () => {
+  const TOO_LONG = 'Your query is too long: keep it to 500 characters or fewer.';
+
+  it('is refused in the field as it is typed, and neither previewed nor run', async () => {
+    const { state, parse, run } = setUp();
+    state.onQueryChanged(`  ${'r'.repeat(500)}  `);
+    expect(state.getSnapshot().fieldError).toBeNull();
+    state.onQueryChanged('r'.repeat(501));
+    expect(state.getSnapshot().fieldError).toBe(TOO_LONG);
+    await state.previewFilters();
+    await state.runScreener();
+    expect(parse).not.toHaveBeenCalled();
+    expect(run).not.toHaveBeenCalled();
+    expect(state.getSnapshot()).toMatchObject({ parsing: false, running: false, error: null });
+    state.onQueryChanged('r'.repeat(500));
+    expect(state.getSnapshot().fieldError).toBeNull();
+  });
+
+  it('leaves the earlier interpretation and results on screen, marked as the previous query’s', async () => {
+    const { state, run } = setUp();
+    run.mockResolvedValue(resultOf(3, rowsOf(3), 'Retail companies in London'));
+    state.onQueryChanged('Retail companies in London');
+    await state.runScreener();
+    expect(state.getSnapshot()).toMatchObject({ interpretation: 'Retail companies in London', fromPreviousQuery: false });
+    state.onQueryChanged(`Retail companies in London ${'and more '.repeat(60)}`);
+    expect(state.getSnapshot()).toMatchObject({ interpretation: 'Retail companies in London', fieldError: TOO_LONG, fromPreviousQuery: true });
+    expect(state.getSnapshot().result?.rowCount).toBe(3);
+    state.onQueryChanged(' Retail companies in London ');
+    expect(state.getSnapshot().fromPreviousQuery).toBe(false);
   });
 });

@@ -8,7 +8,10 @@ import {
   buildFilterPills,
   EMPTY_QUERY_TEXT,
   errorBoxOf,
+  moreLineOf,
   PARSE_FAILED_TEXT,
+  QUERY_MAX_LENGTH,
+  QUERY_TOO_LONG_TEXT,
   ROWS_SHOWN,
   RUN_FAILED_TEXT,
   SHARE_SUBJECT,
@@ -41,6 +44,10 @@ export interface ScreenerTabSnapshot {
   readonly shownRows: readonly (readonly string[])[];
   /** "Showing first 50 of …" when the result holds more than the tab lists. */
   readonly moreLine: string | null;
+  /** The field's own refusal (a query longer than the service reads), shown as it is typed. */
+  readonly fieldError: string | null;
+  /** The interpretation and results shown were made from the query before the last edit. */
+  readonly fromPreviousQuery: boolean;
 }
 
 /** The service's own message, else the tab's fixed text (also for a blank message). */
@@ -56,6 +63,8 @@ export class ScreenerTabState {
   error: string | null = null;
   preview: JsonMap | null = null;
   result: ScreenerRunResult | null = null;
+  /** The query the shown result was run for. */
+  resultQuery: string | null = null;
   mounted = true;
 
   /** Counts edits of the query, so that a preview answered after an edit is dropped. */
@@ -105,7 +114,7 @@ export class ScreenerTabState {
   async previewFilters(): Promise<void> {
     const query = this.queryController.text.trim();
     if (!query) return this.refuseEmptyQuery();
-    if (this.busy) return;
+    if (this.busy || query.length > QUERY_MAX_LENGTH) return;
     const editsAtStart = this.edits;
     this.parsing = true;
     this.error = null;
@@ -126,14 +135,17 @@ export class ScreenerTabState {
   async runScreener(): Promise<void> {
     const query = this.queryController.text.trim();
     if (!query) return this.refuseEmptyQuery();
-    if (this.busy) return;
+    if (this.busy || query.length > QUERY_MAX_LENGTH) return;
     this.running = true;
     this.error = null;
     this.result = null;
     this.rebuild();
     try {
       const result = await this.deps.api.screenerRun(query, this.preview, this.sortBy);
-      if (this.mounted) this.result = result;
+      if (this.mounted) {
+        this.result = result;
+        this.resultQuery = query;
+      }
     } catch (e) {
       if (this.mounted) this.error = messageOf(e, RUN_FAILED_TEXT);
     } finally {
@@ -169,6 +181,7 @@ export class ScreenerTabState {
 
   private makeSnapshot(): ScreenerTabSnapshot {
     const result = this.result;
+    const query = this.queryController.text.trim();
     return {
       query: this.queryController.text,
       sortBy: this.sortBy,
@@ -181,7 +194,10 @@ export class ScreenerTabState {
       pills: this.preview ? buildFilterPills(this.preview) : [],
       result,
       shownRows: result ? result.rows.slice(0, ROWS_SHOWN) : [],
-      moreLine: result && result.rowCount > ROWS_SHOWN ? `Showing first ${ROWS_SHOWN} of ${result.rowCount} companies. Tap Export CSV for all results.` : null,
+      moreLine: result ? moreLineOf(result.rowCount) : null,
+      fieldError: query.length > QUERY_MAX_LENGTH ? QUERY_TOO_LONG_TEXT : null,
+      // A preview always belongs to the query as it stands (an edit drops it); a result may not.
+      fromPreviousQuery: this.preview === null && result !== null && this.resultQuery !== query,
     };
   }
 

@@ -10,7 +10,7 @@ import { TolvaneLauncher } from '../../platform/launcher.ts';
 import { TolvaneColors } from '../../theme/colors.ts';
 import { Icon } from '../../views/icon.tsx';
 import { openCompany } from '../open-company.tsx';
-import { EXAMPLE_QUERIES, exampleChipLabel, SCREENER_TITLE, SORT_OPTIONS, type ErrorBox } from './screener-logic.ts';
+import { EXAMPLE_QUERIES, exampleChipLabel, PREVIOUS_QUERY_TEXT, SCREENER_TITLE, SORT_OPTIONS, type ErrorBox } from './screener-logic.ts';
 import { ScreenerRowTile } from './screener-row-tile.tsx';
 import { ScreenerTabState, type ScreenerTabSnapshot } from './screener-tab-state.ts';
 import '../chips.css';
@@ -61,6 +61,7 @@ function InterpretationCard({ snap }: { snap: ScreenerTabSnapshot }) {
   return (
     <section className="tv-card tv-screener-interpretation" aria-label="SI interpretation">
       <div className="tv-screener-caption">SI INTERPRETATION</div>
+      {snap.fromPreviousQuery && <p className="tv-screener-previous">{PREVIOUS_QUERY_TEXT}</p>}
       {snap.interpretation && <p>{snap.interpretation}</p>}
       {snap.pills.length > 0 && (
         <ul className="tv-screener-pills" aria-label="Filters">
@@ -78,6 +79,7 @@ function Results({ snap, state }: { snap: ScreenerTabSnapshot; state: ScreenerTa
   if (!result) return null;
   return (
     <section className="tv-screener-results" aria-label="Results">
+      {snap.fromPreviousQuery && <p className="tv-screener-previous">{PREVIOUS_QUERY_TEXT}</p>}
       <div className="tv-screener-found">
         <span role="status">Found {result.rowCount} companies</span>
         {result.rows.length > 0 && (
@@ -117,6 +119,7 @@ export function ScreenerTab() {
   );
   const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const sortId = useId();
+  const fieldErrorId = useId();
   const busy = snap.parsing || snap.running;
 
   useEffect(() => () => state.dispose(), [state]);
@@ -144,8 +147,15 @@ export function ScreenerTab() {
             value={snap.query}
             placeholder="e.g. Active construction firms in the Midlands with gearing over 150% and turnover above £2m"
             aria-label="Describe the companies you want"
+            aria-invalid={snap.fieldError !== null || undefined}
+            aria-describedby={snap.fieldError !== null ? fieldErrorId : undefined}
             onChange={(e) => state.onQueryChanged(e.target.value)}
           />
+          {snap.fieldError !== null && (
+            <p id={fieldErrorId} className="tv-screener-field-error" role="alert">
+              {snap.fieldError}
+            </p>
+          )}
           <div className="tv-chip-row tv-screener-chips" role="group" aria-label="Example queries">
             {EXAMPLE_QUERIES.map((q) => (
               <button key={q} type="button" className="tv-chip tv-screener-chip" title={q} onClick={() => state.useExample(q)}>

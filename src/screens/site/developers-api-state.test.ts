@@ -119,6 +119,23 @@ describe('checkUsage', () => {
     expect(fx.server.requests).toEqual([]);
   });
 
+  it('drops the "paste your key first" line once a key is filled in, by hand or by a new trial key', async () => {
+    const { state } = makeState();
+    await state.checkUsage();
+    state.setApiKey('  ');
+    expect(state.getSnapshot().usageError).toBe(`Paste your ${PREFIX}... API key first.`);
+    state.setApiKey(`${PREFIX}ab12`);
+    expect(state.getSnapshot().usageError).toBeNull();
+
+    state.setApiKey('');
+    await state.checkUsage();
+    expect(state.getSnapshot().usageError).toBe(`Paste your ${PREFIX}... API key first.`);
+    fx.server.route('POST', '/api/v2/signup', { status: 201, body: { api_key: `${PREFIX}abc123`, message: 'ok' } });
+    state.setEmail('dev@example.org');
+    await state.requestTrialKey();
+    expect(state.getSnapshot()).toMatchObject({ apiKey: `${PREFIX}abc123`, usageError: null });
+  });
+
   it('shows a refused key in the service’s words and a failed check in a fixed text, keeping the last result', async () => {
     let reply: 'ok' | 'refuse' | 'drop' = 'ok';
     fx.server.route('GET', '/api/v2/usage', () =>

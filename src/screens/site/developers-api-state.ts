@@ -156,7 +156,13 @@ export class DevelopersApiScreenState {
 
   setApiKey(text: string): void {
     this.apiKey = text;
+    this.forgetMissingKey();
     this.rebuild();
+  }
+
+  /** "Paste your key first" no longer holds once there is a key in the field. */
+  private forgetMissingKey(): void {
+    if (this.apiKey.trim() !== '' && this.usage.error === missingKeyText(this.deps.liveKeyPrefix)) this.usage.error = null;
   }
 
   requestTrialKey(): Promise<void> {
@@ -168,6 +174,7 @@ export class DevelopersApiScreenState {
         this.signupResult = answer;
         const key = issuedKey(answer);
         if (key !== null) this.apiKey = key;
+        this.forgetMissingKey();
       },
       (e) => (e instanceof ApiException ? e.message : SIGNUP_FAILED_TEXT),
     );

@@ -18,6 +18,7 @@ import { openCompany } from '../open-company.tsx';
 import {
   addressCard,
   addressCompanyRow,
+  addressShownLine,
   addressSummary,
   AddressCompaniesScreenState,
   categoryChips,
@@ -304,6 +305,7 @@ function AddressCompaniesScreen({ target }: { target: AddressTarget }) {
   );
   const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const summary = addressSummary(snap.data, target);
+  const shownLine = addressShownLine(snap.data);
   const tones = target.isToxicDefault ? redTones : greyTones;
   return (
     <HubFrame title={target.displayTitle} refreshLabel="Refresh" onRefresh={() => state.load()} loading={snap.loading} error={snap.error}>
@@ -325,6 +327,7 @@ function AddressCompaniesScreen({ target }: { target: AddressTarget }) {
           );
         })}
       </ul>
+      {shownLine !== null && <p className="tv-hub-shown-line">{shownLine}</p>}
     </HubFrame>
   );
 }

@@ -5,6 +5,7 @@ import {
   addressCard,
   addressCompanyRow,
   AddressCompaniesScreenState,
+  addressShownLine,
   addressSummary,
   addressTargetOf,
   categoryChips,
@@ -321,6 +322,15 @@ describe('companies at an address', () => {
     ['counts given as texts', { total_companies: '12', active_companies: [1] }, 'PO Box 4385 (CF14 8LH)', '0 registered · 0 active · 0 with active court petitions (showing highest-risk first)'],
   ])('summarises %s', (_name, data, title, counts) => {
     expect(addressSummary(data, target)).toEqual({ title, counts });
+  });
+
+  it.each([
+    ['the first 200 of more', { total_companies: 1_234, items: Array.from({ length: 200 }, () => ({})) }, 'Showing the first 200 of 1234 companies, highest-risk first.'],
+    ['every company', { total_companies: 200, items: Array.from({ length: 200 }, () => ({})) }, null],
+    ['none', { total_companies: 12, items: [] }, null],
+    ['no list', { total_companies: 12, items: null }, null],
+  ])('says when it lists only some of the companies: %s', (_name, data, line) => {
+    expect(addressShownLine(data)).toBe(line);
   });
 
   it.each([

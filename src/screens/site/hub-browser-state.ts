@@ -312,6 +312,13 @@ export function addressSummary(data: JsonMap, target: AddressTarget): { title: s
   };
 }
 
+/** Says so when the service sent only the first companies of the address (it sends at most 200), else none. */
+export function addressShownLine(data: JsonMap): string | null {
+  const shown = Array.isArray(data.items) ? data.items.length : 0;
+  const total = countOf(data.total_companies);
+  return shown > 0 && total > shown ? `Showing the first ${shown} of ${total} companies, highest-risk first.` : null;
+}
+
 export interface AddressCompanyRow {
   title: string;
   subtitle: string;
