@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { appWorker } from './vite/app-worker.ts';
 import { earlyScript } from './vite/early-script.ts';
+import { firstScreen } from './vite/first-screen.ts';
 import { ionicSlim } from './vite/ionic-slim.ts';
 import { mdiIcons } from './vite/mdi-icons.ts';
 import { reportPage } from './vite/report-page.ts';
@@ -19,6 +20,8 @@ export default defineConfig({
     // small script of their own while the app's code is still arriving.
     earlyScript('boot', 'src/boot.ts'),
     reportPage(/\/src\/screens\/company-screen\.tsx$/),
+    // The first screen drawn into the pages above, from the app's components.
+    firstScreen('src/first-screen.tsx'),
     appWorker(),
     // Brotli and gzip copies of every text file, for the service to send as accepted.
     compression({

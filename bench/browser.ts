@@ -1,14 +1,16 @@
 // The app as a phone sees it: the production build served by the sandbox service this case
 // starts itself, driven in headless Chromium with the mobile profile of phone audits (4x CPU
 // slowdown, 150 ms round trip, 1.6 Mbit/s down, no cache on cold starts). Each figure is the
-// median of several runs, each run in a fresh browser context.
+// median of several runs, each run in a fresh browser context. BENCH_BEFORE=<commit> builds
+// that commit's tree too and alternates the two trees run by run, so that both meet the same
+// load on a shared machine; each figure is then printed for both.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { startSandbox } from '../server/app.ts';
 import { numberFor } from '../server/register/core.ts';
-import { builtApp } from './build.ts';
+import { builtApp, builtTreeAt } from './build.ts';
 import { median, printFigure } from './report.ts';
 
 const RUNS = 5;
@@ -16,9 +18,11 @@ const RUNS = 5;
 const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 const COMPANIES = 1500;
 const SAMPLE = '09100001';
-const TARGETS = { lcpMs: 1500, tbtMs: 100, reportColdMs: 2000, firstScreenKb: 150, warmOpenMs: 100 };
+const TARGETS = { lcpMs: 1000, tbtMs: 100, reportColdMs: 1500, reportTbtMs: 150, shift: 0.02, coldStartKb: 150, warmOpenMs: 50 };
 /** How long the page must stay quiet after load before its start-up figures are read. */
 const SETTLE_MS = 3000;
+/** Blocking time is counted from the first paint to this long after the load event. */
+const BLOCKING_WINDOW_MS = 5000;
 
 /**
  * Runs in every page before the app: collects paints and long tasks, stands in for the
@@ -30,6 +34,8 @@ function instrument(): void {
   const bench = {
     lcp: 0,
     longTasks: [] as [number, number][],
+    /** Layout shifts not caused by input: when, and how much. */
+    shifts: [] as [number, number][],
     consumer: null as Consumer | null,
     /** When the score header of the company wanted last was first painted. */
     scoreAt: 0,
@@ -72,6 +78,11 @@ function instrument(): void {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+      if (!e.hadRecentInput) bench.shifts.push([e.startTime, e.value]);
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
   let frameAsked = false;
   new MutationObserver(() => {
     if (!bench.wanted || bench.scoreAt || frameAsked) return;
@@ -89,28 +100,40 @@ function instrument(): void {
 interface PageMetrics {
   lcp: number;
   fcp: number;
+  /** The end of the load event. */
+  load: number;
   longTasks: [number, number][];
+  shifts: [number, number][];
   scoreAt: number;
   tappedAt: number;
-  /** Compressed bytes of the JS and CSS that arrived before the largest paint. */
-  firstScreenBytes: number;
+  /** Bytes on the wire (headers included) of the page and all it asked for up to its load event, and of every font face. */
+  coldStartBytes: number;
 }
 
 function readMetrics(page: Page): Promise<PageMetrics> {
   return page.evaluate(() => {
-    const bench = (window as unknown as { __bench: { lcp: number; longTasks: [number, number][]; scoreAt: number; tappedAt: number } }).__bench;
+    const bench = (window as unknown as { __bench: { lcp: number; longTasks: [number, number][]; shifts: [number, number][]; scoreAt: number; tappedAt: number } }).__bench;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    const load = nav?.loadEventEnd ?? 0;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const firstScreenBytes = resources
-      .filter((r) => /\.(?:js|css)(?:\?|$)/.test(new URL(r.name).pathname) && r.startTime <= bench.lcp)
-      .reduce((n, r) => n + r.encodedBodySize, 0);
-    return { lcp: bench.lcp, fcp, longTasks: bench.longTasks, scoreAt: bench.scoreAt, tappedAt: bench.tappedAt, firstScreenBytes };
+    const coldStartBytes =
+      (nav?.transferSize ?? 0) +
+      resources.filter((r) => r.startTime <= load || /\.woff2?$/.test(new URL(r.name).pathname)).reduce((n, r) => n + r.transferSize, 0);
+    return { lcp: bench.lcp, fcp, load, longTasks: bench.longTasks, shifts: bench.shifts, scoreAt: bench.scoreAt, tappedAt: bench.tappedAt, coldStartBytes };
   });
 }
 
-/** Total blocking time: each long task's time past 50 ms, from the first paint on. */
-function totalBlockingTime(m: PageMetrics): number {
-  return m.longTasks.filter(([start]) => start >= m.fcp).reduce((n, [, duration]) => n + Math.max(0, duration - 50), 0);
+/** Blocking time: each long task's time past 50 ms, from the first paint to five seconds after load. */
+function blockingTime(m: PageMetrics): number {
+  return m.longTasks
+    .filter(([start]) => start >= m.fcp && start <= m.load + BLOCKING_WINDOW_MS)
+    .reduce((n, [, duration]) => n + Math.max(0, duration - 50), 0);
+}
+
+/** Cumulative layout shift after the first paint. */
+function shiftAfterPaint(m: PageMetrics): number {
+  return m.shifts.filter(([start]) => start >= m.fcp).reduce((n, [, value]) => n + value, 0);
 }
 
 async function phoneProfile(cdp: CDPSession, { cache }: { cache: boolean }): Promise<void> {
@@ -142,15 +165,17 @@ async function session(browser: Browser, url: string, profile: { cache: boolean 
   return { context, page, cdp };
 }
 
-/** Waits until no long task has ended for SETTLE_MS, so late work is counted too. */
+/** Waits until no long task has ended for SETTLE_MS, and the blocking window after load has passed, so late work is counted too. */
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
-    (quiet) => {
-      const b = (window as unknown as { __bench: { longTasks: [number, number][] } }).__bench;
+    ([quiet, window]) => {
+      const b = (globalThis as unknown as { __bench: { longTasks: [number, number][] } }).__bench;
       const last = b.longTasks.at(-1);
-      return performance.now() - (last ? last[0] + last[1] : 0) > quiet;
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      const loaded = nav != null && nav.loadEventEnd > 0 && performance.now() > nav.loadEventEnd + window;
+      return loaded && performance.now() - (last ? last[0] + last[1] : 0) > quiet;
     },
-    SETTLE_MS,
+    [SETTLE_MS, BLOCKING_WINDOW_MS],
     { polling: 250, timeout: 60_000 },
   );
 }
@@ -171,12 +196,13 @@ async function shellColdStart(browser: Browser, url: string): Promise<PageMetric
   }
 }
 
-async function reportColdStart(browser: Browser, url: string): Promise<number> {
+async function reportColdStart(browser: Browser, url: string): Promise<PageMetrics> {
   const { context, page } = await session(browser, url, { cache: false });
   try {
     await page.goto(`/company/${SAMPLE}`);
     await waitForScore(page);
-    return (await readMetrics(page)).scoreAt;
+    await settle(page);
+    return await readMetrics(page);
   } finally {
     await context.close();
   }
@@ -291,32 +317,60 @@ async function measure(name: string, run: () => Promise<void>): Promise<void> {
   }
 }
 
+interface Tree {
+  /** Printed after each figure's name when two trees are compared. */
+  label: string;
+  url: string;
+}
+
+/** Runs `run` RUNS times on each tree, the trees taking turns; gives each tree's results. */
+async function alternating<T>(trees: Tree[], run: (url: string) => Promise<T>): Promise<T[][]> {
+  const results: T[][] = trees.map(() => []);
+  for (let i = 0; i < RUNS; i++) {
+    for (const [t, tree] of trees.entries()) results[t].push(await run(tree.url));
+  }
+  return results;
+}
+
 export async function runBrowserBenchmark(): Promise<void> {
+  const before = process.env.BENCH_BEFORE;
+  const beforeDist = before ? builtTreeAt(before) : null;
   const distDir = await builtApp();
   const dataDir = mkdtempSync(join(tmpdir(), 'tolvane-bench-data-'));
   const sandbox = await startSandbox({ dataDir, port: 0, distDir, companies: COMPANIES, quiet: true });
+  const beforeData = beforeDist ? mkdtempSync(join(tmpdir(), 'tolvane-bench-data-')) : null;
+  const beforeSandbox = beforeDist && beforeData ? await startSandbox({ dataDir: beforeData, port: 0, distDir: beforeDist, companies: COMPANIES, quiet: true }) : null;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const url = sandbox.url;
+  const trees: Tree[] = beforeSandbox ? [{ label: ` [before: ${before}]`, url: beforeSandbox.url }, { label: ' [after: this tree]', url }] : [{ label: '', url }];
+  const each = <T>(results: T[][], print: (tree: Tree, values: T[]) => void) => results.forEach((values, t) => print(trees[t], values));
   try {
     console.log(`browser: mobile profile (4x CPU, 150 ms round trip, 1.6 Mbit/s), median of ${RUNS} runs`);
     await measure('shell cold start', async () => {
-      const shell: PageMetrics[] = [];
-      for (let i = 0; i < RUNS; i++) shell.push(await shellColdStart(browser, url));
-      printFigure({ name: 'shell cold start, largest contentful paint', value: median(shell.map((m) => m.lcp)), unit: 'ms', target: TARGETS.lcpMs });
-      printFigure({ name: 'shell cold start, total blocking time', value: median(shell.map(totalBlockingTime)), unit: 'ms', target: TARGETS.tbtMs });
-      printFigure({ name: 'first screen JS+CSS on the wire', value: median(shell.map((m) => m.firstScreenBytes)) / 1024, unit: 'KB', digits: 1, target: TARGETS.firstScreenKb });
+      each(await alternating(trees, (u) => shellColdStart(browser, u)), ({ label }, shell) => {
+        printFigure({ name: `shell cold start, largest contentful paint${label}`, value: median(shell.map((m) => m.lcp)), unit: 'ms', target: TARGETS.lcpMs });
+        printFigure({ name: `shell cold start, blocking time from first paint to 5 s after load${label}`, value: median(shell.map(blockingTime)), unit: 'ms', target: TARGETS.tbtMs });
+        printFigure({ name: `shell cold start, layout shift after first paint${label}`, value: median(shell.map(shiftAfterPaint)), unit: '', digits: 3, target: TARGETS.shift });
+        printFigure({ name: `shell cold start, bytes on the wire up to load, fonts included${label}`, value: median(shell.map((m) => m.coldStartBytes)) / 1024, unit: 'KB', digits: 1, target: TARGETS.coldStartKb });
+      });
     });
     await measure('report cold start from its address', async () => {
-      const cold: number[] = [];
-      for (let i = 0; i < RUNS; i++) cold.push(await reportColdStart(browser, url));
-      printFigure({ name: 'report cold start from its address, score header painted', value: median(cold), unit: 'ms', target: TARGETS.reportColdMs });
+      each(await alternating(trees, (u) => reportColdStart(browser, u)), ({ label }, cold) => {
+        printFigure({ name: `report cold start from its address, score header painted${label}`, value: median(cold.map((m) => m.scoreAt)), unit: 'ms', target: TARGETS.reportColdMs });
+        printFigure({ name: `report cold start, blocking time from first paint to 5 s after load${label}`, value: median(cold.map(blockingTime)), unit: 'ms', target: TARGETS.reportTbtMs });
+        printFigure({ name: `report cold start, layout shift after first paint${label}`, value: median(cold.map(shiftAfterPaint)), unit: '', digits: 3, target: TARGETS.shift });
+      });
     });
     await measure('report opened in a warm app from a prefetched search result', async () => {
-      const searched = await warmOpensFromSearch(browser, url);
-      printFigure({ name: 'report opened in a warm app from a prefetched search result, tap to score header', value: median(searched), unit: 'ms', target: TARGETS.warmOpenMs });
+      const searched: number[][] = trees.map(() => []);
+      // Two sessions of five searches on each tree, the trees taking turns.
+      for (let i = 0; i < 2; i++) for (const [t, tree] of trees.entries()) searched[t].push(...(await warmOpensFromSearch(browser, tree.url)));
+      each(searched, ({ label }, times) =>
+        printFigure({ name: `report opened in a warm app from a prefetched search result, tap to score header${label}`, value: median(times), unit: 'ms', target: TARGETS.warmOpenMs }),
+      );
     });
     await measure('report opened in a warm app from a link', async () => {
       const linked = await warmOpensByLink(browser, url, Array.from({ length: RUNS }, (_, i) => numberFor(200 + i)));
@@ -334,6 +388,8 @@ export async function runBrowserBenchmark(): Promise<void> {
   } finally {
     await browser.close();
     await sandbox.close();
+    await beforeSandbox?.close();
     rmSync(dataDir, { recursive: true, force: true });
+    if (beforeData) rmSync(beforeData, { recursive: true, force: true });
   }
 }

@@ -4,12 +4,14 @@ import { runBrowserBenchmark } from './browser.ts';
 import { runBundleBenchmark } from './bundle.ts';
 import { runCsvBenchmark } from './csv.ts';
 import { runWatchChangesBenchmark } from './watch-changes.ts';
+import { runLighthouseBenchmark } from './lighthouse.ts';
 
 const cases: Record<string, () => void | Promise<void>> = {
   csv: runCsvBenchmark,
   bundle: runBundleBenchmark,
   browser: runBrowserBenchmark,
   'watch-changes': runWatchChangesBenchmark,
+  lighthouse: runLighthouseBenchmark,
 };
 
 const wanted = process.argv.slice(2);

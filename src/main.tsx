@@ -1,4 +1,5 @@
 // Start-up: restore the session, show the home shell, then check the session in the background.
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -14,6 +15,7 @@ import { startSession } from './app/start-session.ts';
 import { APP_LOCALE, APP_TITLE, TolvaneApp, rootNavigator } from './app/tolvane-app.tsx';
 import { preloadCompanyScreen, preloadCompanyScreenWhenIdle } from './screens/open-company.tsx';
 import { openSitePageAtStart } from './screens/site/open-site-pages.tsx';
+import { keepPageSearchBox } from './screens/home/start-query.ts';
 
 async function main(): Promise<void> {
   const rootEl = document.getElementById('root')!;
@@ -44,7 +46,13 @@ async function main(): Promise<void> {
     return;
   }
 
-  createRoot(rootEl).render(<TolvaneApp />);
+  // The page holds the first screen as the build drew it; the app's first render replaces it
+  // with the same view, taking over what was typed into its search box meanwhile.
+  // As a transition, the render yields to input every few milliseconds: the page's own view is
+  // on screen meanwhile, and typing into it is taken over when the app's view replaces it.
+  keepPageSearchBox(rootEl);
+  const root = createRoot(rootEl);
+  startTransition(() => root.render(<TolvaneApp />));
   preloadCompanyScreenWhenIdle();
   openSitePageAtStart(rootNavigator(), startPath);
 

@@ -279,7 +279,7 @@ const ScreenBody = memo(function ScreenBody({ entry }: { entry: Entry }) {
 });
 
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
-  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   return (
     <NavigatorContext.Provider value={navigator}>
       {entries.map((entry, i) => {

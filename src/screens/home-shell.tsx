@@ -159,11 +159,11 @@ export function HomeShell({ startsCovered }: { startsCovered?: () => boolean }) 
   const navigator = useNavigator();
   const [shell] = useState(() => new HomeShellState(navigator, openCompany, { covered: startsCovered?.() ?? false }));
   const [tabs] = useState(() => buildTabs(shell));
-  const { selectedIndex: selected, built } = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
-  const badge = useSyncExternalStore(watchBadge.subscribe, watchBadge.getSnapshot);
+  const { selectedIndex: selected, built } = useSyncExternalStore(shell.subscribe, shell.getSnapshot, shell.getSnapshot);
+  const badge = useSyncExternalStore(watchBadge.subscribe, watchBadge.getSnapshot, watchBadge.getSnapshot);
   const changed = badgeCount(badge, signedInAccount());
   // Shown again after a screen above it closes: its tab is built if it was not yet.
-  const depth = useSyncExternalStore(navigator.subscribe, () => navigator.getSnapshot().length);
+  const depth = useSyncExternalStore(navigator.subscribe, () => navigator.getSnapshot().length, () => navigator.getSnapshot().length);
   const [wasCovered, setWasCovered] = useState(false);
   useEffect(() => {
     if (depth > 1) setWasCovered(true);

@@ -13,6 +13,6 @@ export interface SearchIdleViewProps {
 
 export function SearchIdleView({ onOpenCompany, onSelectScreener }: SearchIdleViewProps) {
   const { mobileConfig } = ApiClient.instance;
-  const config = useSyncExternalStore(mobileConfig.subscribe, mobileConfig.getSnapshot);
+  const config = useSyncExternalStore(mobileConfig.subscribe, mobileConfig.getSnapshot, mobileConfig.getSnapshot);
   return <StackedHomeLanding config={config} onOpenCompany={onOpenCompany} onOpenScreener={onSelectScreener} />;
 }

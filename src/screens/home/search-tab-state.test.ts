@@ -22,14 +22,14 @@ function makeApi() {
   return { api, pending };
 }
 
-function makeState() {
+function makeState(start: { text: string; submitted: boolean } | null = null) {
   const { api, pending } = makeApi();
   const opened: [string, JsonMap | null][] = [];
   const state = new SearchTabState({
     api: api as unknown as SearchApi,
     openCompany: (crn, r) => opened.push([crn, r]),
   });
-  state.initState();
+  state.initState(start);
   return { state, api, pending, opened };
 }
 
@@ -81,6 +81,21 @@ describe('SearchTabState typing', () => {
     await vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS * 2);
     expect(api.search).toHaveBeenCalledTimes(1);
     expect(state.getSnapshot()).toMatchObject({ results: [], searched: false, error: null, body: 'idle' });
+  });
+});
+
+describe('SearchTabState started with a query (typed into the page before the app ran, or in the address)', () => {
+  it.each<[string, { text: string; submitted: boolean }, string[], [string, JsonMap | null][]]>([
+    ['typed text is searched once the typing pause has passed', { text: 'kelmere', submitted: false }, ['kelmere'], []],
+    ['a typed company number waits for a submit', { text: '09100001', submitted: false }, [], []],
+    ['a submitted name is searched at once', { text: 'brackwell', submitted: true }, ['brackwell'], []],
+    ['a submitted company number opens its report', { text: '9100001', submitted: true }, [], [['09100001', null]]],
+  ])('%s', async (_what, start, searched, opened) => {
+    const made = makeState(start);
+    expect(made.state.getSnapshot().query).toBe(start.text);
+    await vi.advanceTimersByTimeAsync(start.submitted ? 0 : SEARCH_DEBOUNCE_MS);
+    expect(made.api.search.mock.calls.map((c) => c[0])).toEqual(searched);
+    expect(made.opened).toEqual(opened);
   });
 });
 

@@ -76,11 +76,17 @@ export class SearchTabState {
 
   readonly getSnapshot = (): SearchTabSnapshot => this.snapshot;
 
-  initState(): void {
+  /** `start`: a query the tab opens with, typed (searched as typing is) or submitted (run as a submit is). */
+  initState(start: { text: string; submitted: boolean } | null = null): void {
     this.mounted = true;
     this.unlistenConfig = this.deps.api.mobileConfig.subscribe(this.onMobileConfigChanged);
     void this.deps.api.fetchMobileConfig().catch(() => {});
-    this.rebuild();
+    if (start == null) this.rebuild();
+    else if (start.submitted) {
+      this.queryController.text = start.text;
+      void this.submit();
+      this.rebuild();
+    } else this.onChanged(start.text);
   }
 
   dispose(): void {

@@ -1,9 +1,9 @@
 // The first tab of the home shell, the app's front door: the announcement banner, one box for
 // a company name or number, and the results, the empty states or the idle view below it.
 import { mdiClose, mdiMagnify, mdiMagnifyClose } from '@mdi/js';
-import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { ApiClient, BUILT_IN_SAMPLE_COMPANY_NUMBER } from '../../api/api-client.ts';
-import { useScreen } from '../../app/navigator.tsx';
+import { appBasePath, useScreen } from '../../app/navigator.tsx';
 import { TolvaneLauncher } from '../../platform/launcher.ts';
 import { TolvaneNavLogo } from '../../theme/brand-marks.tsx';
 import { EmptyState } from '../../views/empty-state.tsx';
@@ -14,6 +14,7 @@ import { ResultTile } from './result-tile.tsx';
 import { SearchIdleView } from './search-idle-view.tsx';
 import { QuickLinkRow, SiteMenuAction } from './site-navigation.tsx';
 import { SearchTabState, type Announcement, type SearchTabSnapshot } from './search-tab-state.ts';
+import { SEARCH_QUERY_PARAM, takeStartQuery } from './start-query.ts';
 import './search-tab.css';
 
 export const SEARCH_HINT = 'Company name or CRN…';
@@ -98,11 +99,21 @@ export function SearchTab({ onSelectScreener }: { onSelectScreener: () => void }
         openCompany: (crn, row) => void openCompany(screen.navigator, crn, row),
       }),
   );
-  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const [scrolled, setScrolled] = useState(false);
 
-  useEffect(() => {
-    state.initState();
+  const box = useRef<HTMLInputElement>(null);
+  // Before the first view is painted, so that it already shows what was typed into the page's
+  // own box (and the caret stays where it was).
+  useLayoutEffect(() => {
+    const start = takeStartQuery(location.href);
+    state.initState(start);
+    const input = box.current;
+    if (start?.selection && input) {
+      input.value = start.text;
+      input.focus();
+      input.setSelectionRange(start.selection.start, start.selection.end);
+    }
     return () => state.dispose();
   }, [state]);
 
@@ -129,12 +140,16 @@ export function SearchTab({ onSelectScreener }: { onSelectScreener: () => void }
               onOpen={(url) => void TolvaneLauncher.openUrl(screen, url, 'Tolvane')}
             />
           )}
-          <form className="tv-search-form" role="search" onSubmit={submit}>
+          {/* Drawn into the page by the build, the box works before the app's code has run: it
+              submits as a plain form, with the query in the address, which the app then runs. */}
+          <form className="tv-search-form" role="search" action={appBasePath()} method="get" onSubmit={submit}>
             <div className="tv-search-box">
               <Icon path={mdiMagnify} size={22} color="rgba(0, 0, 0, 0.54)" />
               <input
                 className="tv-search-input"
                 type="text"
+                ref={box}
+                name={SEARCH_QUERY_PARAM}
                 value={snap.query}
                 placeholder={SEARCH_HINT}
                 aria-label="Company name or company number"
