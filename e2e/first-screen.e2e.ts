@@ -86,20 +86,24 @@ describe('the first screen in the page', () => {
     const { page, errors } = await env.newPage();
     await notePageBox(page);
     await page.addInitScript(() => {
-      const w = window as unknown as { shifts: number[] };
+      const w = window as unknown as { shifts: [number, string][] };
       w.shifts = [];
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!e.hadRecentInput) w.shifts.push(e.value);
+        type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean; sources: { node?: Node | null }[] };
+        for (const e of list.getEntries() as Shift[]) {
+          // What moved, by class, so that a failure names it.
+          if (!e.hadRecentInput) w.shifts.push([e.value, e.sources.map((src) => (src.node as Element | null)?.className ?? '?').join(' + ')]);
+        }
       }).observe({ type: 'layout-shift', buffered: true });
     });
-    // The configuration can change the landing's texts and add a banner: held back here, so
-    // only the start-up itself is measured.
-    await holdRequests(page, '**/api/v1/mobile-config');
+    // The configuration can change the landing's texts and add a banner: held back here (from
+    // both of its addresses), so only the start-up itself is measured.
+    await holdRequests(page, /\/(?:api\/v1\/mobile-config|mobile-config\.json)$/);
     await page.goto('/');
     await appTookOver(page);
     await page.waitForTimeout(1500);
-    const shift = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts.reduce((a, b) => a + b, 0));
-    expect(shift).toBeLessThanOrEqual(0.02);
+    const shifts = await page.evaluate(() => (window as unknown as { shifts: [number, string][] }).shifts);
+    expect(shifts.reduce((sum, [value]) => sum + value, 0), JSON.stringify(shifts)).toBeLessThanOrEqual(0.02);
     expect(errors).toEqual([]);
   });
 });
