@@ -59,7 +59,10 @@ export function firstScreen(module: string): Plugin {
         // The first bundle's stylesheet, inline: one round trip fewer before the first paint.
         html = html.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (tag, href: string) => {
           const css = bundle[href.slice(base.length)] as unknown as Assetish | undefined;
-          return css?.type === 'asset' ? `<style>${String(css.source).replaceAll('</style', '<\\/style')}</style>` : tag;
+          if (css?.type !== 'asset') return tag;
+          // The link stays, disabled (so never fetched): code loaded later that lists this sheet
+          // among its needs finds it in the page and does not add it again.
+          return `<style>${String(css.source).replaceAll('</style', '<\\/style')}</style><link rel="stylesheet" crossorigin href="${href}" disabled>`;
         });
         if (!html.includes('<div id="root"></div>')) throw new Error(`${name} has no empty #root to draw into`);
         if (markup) html = html.replace('<div id="root"></div>', `<div id="root">${markup}</div>`);

@@ -119,7 +119,7 @@ export function LandingLower({ model, onOpenScreener }: { model: LandingModel; o
   const open = (opener: SiteOpener) => void opener(navigator);
   return (
     <>
-      <section aria-label="Primary public records">
+      <section className="tv-landing-later" aria-label="Primary public records">
         {sectionHeader('PRIMARY PUBLIC RECORDS')}
         <div className="tv-records-panel">
           <p className="tv-records-kicker">VERIFIED PRODUCTION DATABASE · LIVE REGISTER</p>
@@ -134,7 +134,7 @@ export function LandingLower({ model, onOpenScreener }: { model: LandingModel; o
         </ul>
       </section>
 
-      <section aria-label="How we compare">
+      <section className="tv-landing-later" aria-label="How we compare">
         {sectionHeader('HOW WE COMPARE')}
         <table className="tv-cmp">
           <colgroup>
@@ -160,7 +160,7 @@ export function LandingLower({ model, onOpenScreener }: { model: LandingModel; o
         </table>
       </section>
 
-      <section aria-label="What the credit score measures">
+      <section className="tv-landing-later" aria-label="What the credit score measures">
         {sectionHeader('WHAT R-SCORE (CREDIT SCORE) MEASURES')}
         <div className="tv-bands-panel">
           <p>
@@ -182,12 +182,12 @@ export function LandingLower({ model, onOpenScreener }: { model: LandingModel; o
         </span>
       </button>
 
-      <nav aria-label="Site hubs and docs">
+      <nav className="tv-landing-later" aria-label="Site hubs and docs">
         {sectionHeader('EXPLORE ALL SITE HUBS & DOCS')}
         <ul className="tv-landing-pairs tv-hub-grid">{hubCells(model).map(([a, b]) => hubGridRow(a, b, open))}</ul>
       </nav>
 
-      <footer className="tv-landing-footer">
+      <footer className="tv-landing-later tv-landing-footer">
         <TolvaneNavLogo scale={0.92} />
         <p>Free credit intelligence for England &amp; Wales companies.</p>
         <p>Data from Companies House, HMCTS and The Gazette under the Open Government Licence v3.0.</p>
