@@ -1,5 +1,6 @@
 // Runs in the benchmark's page: a look at a watchlist of `n` companies, as the watchlist does on
-// every load (the stored record read back, every row compared, the record written again).
+// every load (the stored record read back, every row compared, the record written again when
+// a company came or went).
 import type { JsonMap } from '../src/json/json-readers.ts';
 import { MemoryPreferenceStore } from '../src/platform/preference-store.ts';
 import { readSeen, writeSeen } from '../src/platform/watch-seen-store.ts';
@@ -36,7 +37,7 @@ export async function fixture(n: number): Promise<{ prefs: MemoryPreferenceStore
 /** One look; gives how many companies changed. */
 export async function look(prefs: MemoryPreferenceStore, rows: JsonMap[]): Promise<number> {
   const seen = await readSeen(prefs, ACCOUNT);
-  const { changes, next } = reviewRows(seen, rows.map((r) => ({ number: String(r.company_number), facts: factsOfRow(r) })), '2026-12-20');
-  await writeSeen(prefs, ACCOUNT, next);
+  const { changes, next, unchanged } = reviewRows(seen, rows.map((r) => ({ number: String(r.company_number), facts: factsOfRow(r) })), '2026-12-20');
+  if (!unchanged) await writeSeen(prefs, ACCOUNT, next);
   return changes.size;
 }

@@ -162,9 +162,14 @@ describe('WatchMonitor', () => {
     expect([...monitor.current.keys()]).toEqual(['09100041', '09100001']);
   });
 
-  it('keeps only the companies still watched', async () => {
+  it('keeps only the companies still watched, and writes the record only when one came or went', async () => {
     const { prefs, review } = setup();
     await review(watched());
+    const stored = prefs.entries.get(KEY);
+    prefs.failing.add('write');
+    await review(watched([{ score: 12 }, {}, {}]));
+    expect(prefs.entries.get(KEY)).toBe(stored);
+    prefs.failing.clear();
     await review(watched().slice(1));
     expect(Object.keys(JSON.parse(prefs.entries.get(KEY)!).companies)).toEqual(['09100042', '09100001']);
   });
@@ -188,11 +193,13 @@ describe('WatchMonitor', () => {
     const { prefs, monitor, review } = setup();
     await review(watched());
     prefs.failing.add(op);
-    expect((await review(watched([{ score: 10 }, {}, {}]))).size).toBe(0);
+    // A company added since the last look has to be written to the record.
+    const now = [...watched([{ score: 10 }, {}, {}]), row({ company_number: '09100099' })];
+    expect((await review(now)).size).toBe(0);
     expect(badgeCount(watchBadge.value, 'ann@example.org')).toBe(0);
     prefs.failing.clear();
     expect(monitor.disabled).toBe(true);
-    expect((await review(watched([{ score: 10 }, {}, {}]))).size).toBe(0);
+    expect((await review(now)).size).toBe(0);
     expect(await monitor.seeReport('09100041', {})).toBeNull();
   });
 

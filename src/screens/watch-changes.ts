@@ -94,7 +94,7 @@ export function compareFacts(seen: SeenFacts, now: SeenFacts): ChangeLine[] {
   if (seen.status !== null && now.status !== null && seen.status !== now.status) {
     lines.push({ text: `Status: ${seen.status} → ${now.status}`, tone: now.status === 'Active' ? 'rise' : 'fall' });
   }
-  if (seen.score !== null && now.score !== null && oneDecimal(seen.score) !== oneDecimal(now.score)) {
+  if (seen.score !== null && now.score !== null && seen.score !== now.score && oneDecimal(seen.score) !== oneDecimal(now.score)) {
     lines.push({ text: `R-Score ${oneDecimal(seen.score)} → ${oneDecimal(now.score)}`, tone: tone(now.score < seen.score) });
   }
   if (seen.rating !== null && now.rating !== null && seen.rating !== now.rating) {
@@ -126,23 +126,27 @@ export interface Review {
   changes: Map<string, CompanyChanges>;
   /** What is kept after the look: the watched companies only, new ones recorded as seen today. */
   next: SeenRecord;
+  /** `next` holds just what was stored already: nothing to write back. */
+  unchanged: boolean;
 }
 
 /** Compares the watchlist's rows with what was seen; pure, so it is measured on its own. */
 export function reviewRows(seen: SeenRecord, rows: readonly { number: string; facts: SeenFacts }[], today: string): Review {
   const changes = new Map<string, CompanyChanges>();
   const next: SeenRecord = new Map();
+  let recorded = 0;
   for (const { number, facts } of rows) {
     if (number === '' || next.has(number)) continue;
     const entry = seen.get(number);
     if (!entry) {
       next.set(number, { at: today, facts });
+      recorded++;
       continue;
     }
     next.set(number, entry);
     const lines = compareFacts(entry.facts, facts);
     if (lines.length > 0) changes.set(number, { lines, seenOn: entry.at });
   }
-  return { changes, next };
+  return { changes, next, unchanged: recorded === 0 && next.size === seen.size };
 }
 

@@ -50,8 +50,8 @@ export class WatchMonitor {
   review(rows: readonly JsonMap[], numberOf: (row: JsonMap) => string = watchedNumber): Promise<ReadonlyMap<string, CompanyChanges>> {
     return this.run(async (prefs, account) => {
       const seen = await readSeen(prefs, account);
-      const { changes, next } = reviewRows(seen, rows.map((r) => ({ number: numberOf(r), facts: factsOfRow(r) })), this.deps.today());
-      await writeSeen(prefs, account, next);
+      const { changes, next, unchanged } = reviewRows(seen, rows.map((r) => ({ number: numberOf(r), facts: factsOfRow(r) })), this.deps.today());
+      if (!unchanged) await writeSeen(prefs, account, next);
       this.publish(changes);
       return changes;
     }, new Map());
