@@ -172,7 +172,8 @@ describe('company addresses', () => {
     await page.reload();
     await top(page).locator('.tv-report').waitFor();
     expect(path(page)).toBe('/company/09100001');
-    expect(await top(page).innerText()).toContain('CRN 09100001');
+    // The page's own skeleton comes first; the score header follows with the document.
+    await expect.poll(() => top(page).innerText()).toContain('CRN 09100001');
 
     await page.goBack();
     await expect.poll(() => page.locator('[data-screen-top] [role=tablist]').count()).toBe(1);
