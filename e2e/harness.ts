@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { startSandbox } from '../server/app.ts';
 
 export const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
@@ -137,4 +137,18 @@ export async function openReport(page: Page, crn: string): Promise<void> {
   await report.locator('.tv-report').waitFor();
   // The cards below the header follow the first paint; the court card is among the last.
   await report.locator('.tv-ccj-filing-card').waitFor();
+}
+
+/** Loads the app and waits until its worker is active, then reloads so that it controls the page. */
+export async function startControlled(page: Page): Promise<void> {
+  await page.goto('/');
+  const active = () =>
+    page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      return reg ? `${reg.installing?.state ?? '-'} ${reg.waiting?.state ?? '-'} ${reg.active?.state ?? '-'}` : 'none';
+    });
+  // Installing precaches the whole shell, which a loaded machine takes its time over.
+  await expect.poll(active, { timeout: 45_000 }).toBe('- - activated');
+  await page.reload();
+  await page.locator('#tv-tab-pane-0').getByRole('textbox', { name: 'Company name or company number' }).waitFor();
 }

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LOAD_FAILED_TEXT } from '../src/screens/company-screen-state.ts';
-import { PHONE, useSandbox, type E2E } from './harness.ts';
+import { PHONE, startControlled, useSandbox, type E2E } from './harness.ts';
 
 const env: E2E = useSandbox();
 
@@ -21,20 +21,6 @@ const workerContext = () => env.newPage({ serviceWorkers: 'allow' });
 function pngSize(bytes: Buffer): [number, number] {
   expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
-}
-
-/** Loads the app and waits until its worker is active, then reloads so that it controls the page. */
-async function startControlled(page: Page): Promise<void> {
-  await page.goto('/');
-  const active = () =>
-    page.evaluate(async () => {
-      const reg = await navigator.serviceWorker.getRegistration();
-      return reg ? `${reg.installing?.state ?? '-'} ${reg.waiting?.state ?? '-'} ${reg.active?.state ?? '-'}` : 'none';
-    });
-  // Installing precaches the whole shell, which a loaded machine takes its time over.
-  await expect.poll(active, { timeout: 45_000 }).toBe('- - activated');
-  await page.reload();
-  await searchBox(page).waitFor();
 }
 
 describe('the installable app', () => {

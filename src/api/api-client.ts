@@ -145,7 +145,7 @@ export class ApiClient {
   readonly companyCache = new Map<string, CacheEntry>();
   readonly inflight = new Map<string, Promise<JsonMap>>();
   readonly mobileConfig = new ObservableValue<JsonMap | null>(null);
-  /** The reports kept on the device, read only when the service cannot be reached; set at start. */
+  /** The reports kept on the device (the report screen keeps what it opens); set at start. */
   savedReports: SavedReportStore = keepsNothing;
 
   private readonly configuredBaseUrl: string | undefined;
@@ -416,7 +416,6 @@ export class ApiClient {
       if (oldest !== undefined) this.companyCache.delete(oldest);
     }
     this.companyCache.set(crn, { fetchedAt: nowMicros(), document });
-    void this.savedReports.keep(document, Date.now());
     return { ...document };
   }
 

@@ -264,24 +264,7 @@ describe('reports kept on the device', () => {
     await fx.close();
   });
 
-  const company = (number: string, courtStatus: string) => ({
-    body: { company: { company_number: number, company_name: `Co ${number}`, court_record_status: courtStatus }, latest_score: { r_score: 60 } },
-  });
   const keptNumbers = async () => (await store.list()).map((s) => s.companyNumber);
-
-  it('keeps each full document received, never the quick form still waiting for court records', async () => {
-    fx.server.route('GET', '/api/v1/company/00000001', company('00000001', 'complete'));
-    fx.server.route('GET', '/api/v1/company/00000002', company('00000002', 'pending'));
-    await fx.api.company('00000001', true);
-    await fx.api.company('00000002', true);
-    await vi.waitFor(async () => expect(await keptNumbers()).toEqual(['00000001']));
-    expect((await store.read('00000001'))?.document).toEqual({
-      company_number: '00000001',
-      company_name: 'Co 00000001',
-      court_record_status: 'complete',
-      _latest_score: { r_score: 60 },
-    });
-  });
 
   it.each([
     ['signing out', (fx: ClientFixture) => fx.api.logout()],
@@ -289,10 +272,9 @@ describe('reports kept on the device', () => {
     ['deleting the account', (fx: ClientFixture) => fx.api.deleteAccount()],
   ])('clears them on %s', async (_case, end) => {
     fx.api.accessToken = 'tok';
-    fx.server.route('GET', '/api/v1/company/00000001', company('00000001', 'complete'));
     fx.server.route('DELETE', '/api/v1/auth/account', { status: 204 });
-    await fx.api.company('00000001');
-    await vi.waitFor(async () => expect(await keptNumbers()).toEqual(['00000001']));
+    await store.keep({ company_number: '00000001', company_name: 'Co 00000001', court_record_status: 'complete' }, Date.now());
+    expect(await keptNumbers()).toEqual(['00000001']);
     await end(fx);
     expect(await keptNumbers()).toEqual([]);
   });

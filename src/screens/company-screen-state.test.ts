@@ -392,6 +392,26 @@ describe('CompanyScreenState with a copy kept on the device', () => {
     expect(api.companyVat).not.toHaveBeenCalled();
   });
 
+  it('keeps each document the report receives on the device, with the time it arrived', async () => {
+    vi.setSystemTime(Date.UTC(2026, 11, 20, 9, 0));
+    const pending = makeCompany({ court_record_status: 'pending' });
+    const settled = makeCompany({ court_record_status: 'complete', ccj_count: 2 });
+    const keep = vi.fn(async () => {});
+    const api = makeApi({
+      company: vi.fn(async (_crn: string, fast: boolean) => (fast ? pending : settled)),
+      savedReports: { ...keepsNothing, keep },
+    });
+    const { state } = makeState(api);
+    state.initState();
+    await flush();
+    await vi.advanceTimersByTimeAsync(5000);
+    // The store passes over the quick form; the settled answer of the court-record poll is the one kept.
+    expect(keep.mock.calls).toEqual([
+      [pending, Date.UTC(2026, 11, 20, 9, 0)],
+      [settled, Date.UTC(2026, 11, 20, 9, 0, 5)],
+    ]);
+  });
+
   it('keeps watch and PDF actions off, and gives way to the service’s answer when back online', async () => {
     let online = false;
     const api = makeApi({

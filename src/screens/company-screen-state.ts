@@ -145,6 +145,7 @@ export class CompanyScreenState {
       this.saved = null;
       this.watched = watched;
       this.rebuild();
+      this.keep(doc);
       if (!forceRefresh) void this.deps.recordCompanyView().catch(() => {});
       void this.lookAtChanges(doc);
       this.scheduleVatPollIfNeeded(doc);
@@ -199,6 +200,7 @@ export class CompanyScreenState {
           if (this.ccjTimer === timer) this.ccjTimer = null;
           this.company = fresh;
           this.rebuild();
+          this.keep(fresh);
         },
         () => {},
       );
@@ -273,6 +275,11 @@ export class CompanyScreenState {
       code: `Formula: ${tip.formula}`,
       actions: [{ label: 'Got it', value: 'ok' }],
     });
+  }
+
+  /** The companies opened are kept on the device, each full document as it arrives (the store passes over the quick form). */
+  private keep(doc: CompanyDocument): void {
+    void this.deps.api.savedReports.keep(doc, Date.now());
   }
 
   private cancelTimers(): void {

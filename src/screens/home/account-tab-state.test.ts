@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, TimeoutError } from '../../api/api-client.ts';
 import type { JsonMap } from '../../json/json-readers.ts';
 import type { DialogOptions } from '../../app/dialog.tsx';
+import { keepsNothing, type SavedReportSummary } from '../../platform/saved-reports.ts';
 import {
   AccountTabState,
   companyViewRow,
   ALERTS_WRITE_FAILED_TEXT,
   DELETE_FAILED_TEXT,
   RERUN_FAILED_TEXT,
+  savedReportsText,
   screenerRunRow,
   signedOutEverywhereText,
   type AccountApi,
@@ -26,6 +28,7 @@ function makeState({ token = 'tok' as string | null } = {}) {
     logoutAll: vi.fn(async () => 2),
     dailyEmailAlerts: vi.fn(async (): Promise<boolean> => true),
     setDailyEmailAlerts: vi.fn(async (on: boolean): Promise<boolean> => on),
+    savedReports: keepsNothing,
   };
   const screen = {
     mounted: true,
@@ -219,5 +222,63 @@ describe('AccountTabState daily email alerts', () => {
     await state.loadAlerts();
     expect(api.dailyEmailAlerts).not.toHaveBeenCalled();
     expect(state.getSnapshot().dailyEmail).toBeNull();
+  });
+});
+
+describe('AccountTabState and the reports kept on the device', () => {
+  it.each([
+    [0, 0, 'Saved reports: 0'],
+    [1, 420, 'Saved reports: 1 (1 KB)'],
+    [3, 48_400, 'Saved reports: 3 (48 KB)'],
+    [12, 1_230_000, 'Saved reports: 12 (1.2 MB)'],
+    [30, 4_990_000, 'Saved reports: 30 (5.0 MB)'],
+  ])('%i reports of %i bytes read "%s"', (count, bytes, expected) => {
+    expect(savedReportsText(count, bytes)).toBe(expected);
+  });
+
+  it('counts them, follows their changes, and clears them on request', async () => {
+    let kept: SavedReportSummary[] = [
+      { companyNumber: '01234567', name: 'ACME', fetchedAt: 1, bytes: 700_000 },
+      { companyNumber: '07654321', name: 'BRIGHT', fetchedAt: 2, bytes: 530_000 },
+    ];
+    const listeners = new Set<() => void>();
+    const store = {
+      ...keepsNothing,
+      list: vi.fn(async () => kept),
+      clear: vi.fn(async () => {
+        kept = [];
+        listeners.forEach((l) => l());
+      }),
+      subscribe: (l: () => void) => (listeners.add(l), () => listeners.delete(l)),
+    };
+    const { state, api, screen } = makeState({ token: null });
+    api.savedReports = store;
+    state.initState();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(savedReportsText(state.getSnapshot().savedReports.count, state.getSnapshot().savedReports.bytes)).toBe('Saved reports: 2 (1.2 MB)');
+
+    await state.clearSavedReports();
+    expect(state.getSnapshot().savedReports).toEqual({ count: 0, bytes: 0 });
+    expect(screen.showSnackBar).toHaveBeenCalledWith('Saved reports cleared from this device.');
+    state.dispose();
+    expect(listeners.size).toBe(0);
+  });
+
+  it('marks the history last loaded when the service cannot be reached, and not before anything loaded', async () => {
+    const { state, api } = makeState();
+    api.companyHistory.mockRejectedValueOnce(new TimeoutError(15_000));
+    await state.loadHistory();
+    expect(state.getSnapshot().historySaved).toBeNull();
+
+    vi.setSystemTime(Date.UTC(2026, 11, 20, 9, 0));
+    await state.loadHistory();
+    api.companyHistory.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await state.loadHistory();
+    expect(state.getSnapshot()).toMatchObject({
+      companyHistory: [{ company_name: 'ACME' }],
+      historySaved: { fetchedAt: Date.UTC(2026, 11, 20, 9, 0), reason: 'offline' },
+    });
+    await state.loadHistory();
+    expect(state.getSnapshot().historySaved).toBeNull();
   });
 });

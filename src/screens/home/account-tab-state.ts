@@ -1,6 +1,8 @@
 // The account tab: who is signed in, the two history lists, regenerating a screener run's
-// CSV, and the account actions that end the session.
+// CSV, the reports kept on this device, and the account actions that end the session.
 import { ApiClient, ApiException } from '../../api/api-client.ts';
+import { savedCopyReason } from '../../api/saved-copy-fallback.ts';
+import type { SavedCopy } from '../../views/saved-copy-banner.tsx';
 import { numberOf, textOf, type JsonMap } from '../../json/json-readers.ts';
 import type { ScreenContext } from '../../platform/index.ts';
 import { TolvaneLauncher } from '../../platform/launcher.ts';
@@ -25,6 +27,7 @@ export type AccountApi = Pick<
   | 'email'
   | 'dailyEmailAlerts'
   | 'setDailyEmailAlerts'
+  | 'savedReports'
 >;
 
 /** The tab's screen: snack bars, the link dialog of the share fallback, and dialogs. */
@@ -51,6 +54,16 @@ export interface AccountTabSnapshot {
   /** The daily email switch; none while unknown or where the service has no such setting. */
   readonly dailyEmail: boolean | null;
   readonly dailyEmailBusy: boolean;
+  /** The history lists are the ones last loaded: the service could not be reached since. */
+  readonly historySaved: SavedCopy | null;
+  readonly savedReports: { count: number; bytes: number };
+}
+
+/** "Saved reports: 3 (1.2 MB)"; sizes under a megabyte in whole kilobytes. */
+export function savedReportsText(count: number, bytes: number): string {
+  if (count === 0) return 'Saved reports: 0';
+  const size = bytes >= 1_000_000 ? `${(bytes / 1_000_000).toFixed(1)} MB` : `${Math.max(1, Math.round(bytes / 1000))} KB`;
+  return `Saved reports: ${count} (${size})`;
 }
 
 export interface CompanyViewRow {
@@ -109,6 +122,11 @@ export class AccountTabState {
   rerunningId: number | null = null;
   dailyEmail: boolean | null = null;
   dailyEmailBusy = false;
+  historySaved: SavedCopy | null = null;
+  savedReports = { count: 0, bytes: 0 };
+  private historyLoadedAt: number | null = null;
+  private savedSeq = 0;
+  private unlistenSaved: (() => void) | null = null;
 
   private disposed = false;
   private listeners = new Set<() => void>();
@@ -132,8 +150,30 @@ export class AccountTabState {
 
   readonly getSnapshot = (): AccountTabSnapshot => this.snapshot;
 
+  /** Starts following the reports kept on the device. */
+  initState(): void {
+    this.unlistenSaved = this.deps.api.savedReports.subscribe(() => void this.readSavedReports());
+    void this.readSavedReports();
+  }
+
   dispose(): void {
     this.disposed = true;
+    this.unlistenSaved?.();
+    this.unlistenSaved = null;
+  }
+
+  async clearSavedReports(): Promise<void> {
+    await this.deps.api.savedReports.clear();
+    await this.readSavedReports();
+    if (this.mounted) this.deps.screen.showSnackBar('Saved reports cleared from this device.');
+  }
+
+  private async readSavedReports(): Promise<void> {
+    const seq = ++this.savedSeq;
+    const list = await this.deps.api.savedReports.list();
+    if (!this.mounted || seq !== this.savedSeq) return;
+    this.savedReports = { count: list.length, bytes: list.reduce((sum, s) => sum + s.bytes, 0) };
+    this.rebuild();
   }
 
   selectHistory(view: 0 | 1): void {
@@ -151,9 +191,13 @@ export class AccountTabState {
       if (this.mounted) {
         this.companyHistory = companies;
         this.screenerHistory = runs;
+        this.historyLoadedAt = Date.now();
+        this.historySaved = null;
       }
-    } catch {
-      // History is a convenience: the lists keep what they showed.
+    } catch (e) {
+      // History is a convenience: the lists keep what they showed, marked when out of reach.
+      const reason = savedCopyReason(e);
+      if (reason !== null && this.historyLoadedAt !== null) this.historySaved = { fetchedAt: this.historyLoadedAt, reason };
     } finally {
       if (this.mounted) {
         this.loading = false;
@@ -268,6 +312,8 @@ export class AccountTabState {
       email: this.deps.api.email,
       dailyEmail: this.deps.api.accessToken === null ? null : this.dailyEmail,
       dailyEmailBusy: this.dailyEmailBusy,
+      historySaved: this.historySaved,
+      savedReports: this.savedReports,
     };
   }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, ResponseFormatError, TimeoutError } from '../../api/api-client.ts';
 import { ObservableValue } from '../../api/observable-value.ts';
 import type { JsonMap } from '../../json/json-readers.ts';
+import { keepsNothing, type SavedReportSummary } from '../../platform/saved-reports.ts';
 import { announcementOf, SEARCH_DEBOUNCE_MS, SearchTabState, type SearchApi } from './search-tab-state.ts';
 
 const row = (name: string, number = '01234567'): JsonMap => ({ company_name: name, company_number: number });
@@ -18,6 +19,7 @@ function makeApi() {
           pending.push({ query, resolve, reject });
         }),
     ),
+    savedReports: keepsNothing,
   };
   return { api, pending };
 }
@@ -278,5 +280,48 @@ describe('SearchTabState configuration', () => {
     const a = announcementOf(config);
     expect(a !== null).toBe(shown);
     if (a) expect(a).toEqual({ kicker: 'NEW', text: 'Hi', url: null });
+  });
+});
+
+describe('SearchTabState offline', () => {
+  const kept: SavedReportSummary[] = [
+    { companyNumber: '07654321', name: 'BRIGHT FORGE LTD', fetchedAt: 2000, bytes: 900 },
+    { companyNumber: '01234567', name: 'ACME WIDGETS LTD', fetchedAt: 1000, bytes: 800 },
+  ];
+
+  it('lists the kept reports in place of the landing while offline, and reads them again when they change', async () => {
+    let online = false;
+    const networkListeners = new Set<(online: boolean) => void>();
+    const savedListeners = new Set<() => void>();
+    let stored = kept.slice(1);
+    const { api } = makeApi();
+    const store = {
+      ...keepsNothing,
+      list: vi.fn(async () => stored),
+      subscribe: (l: () => void) => (savedListeners.add(l), () => savedListeners.delete(l)),
+    };
+    const state = new SearchTabState({
+      api: { ...api, savedReports: store } as unknown as SearchApi,
+      openCompany: () => {},
+      network: { online: () => online, subscribe: (l) => (networkListeners.add(l), () => networkListeners.delete(l)) },
+    });
+    state.initState();
+    await flush();
+    expect(state.getSnapshot()).toMatchObject({ offline: true, body: 'saved', saved: kept.slice(1) });
+
+    stored = kept;
+    savedListeners.forEach((l) => l());
+    await flush();
+    expect(state.getSnapshot().saved.map((s) => s.name)).toEqual(['BRIGHT FORGE LTD', 'ACME WIDGETS LTD']);
+
+    online = true;
+    networkListeners.forEach((l) => l(true));
+    expect(state.getSnapshot()).toMatchObject({ offline: false, body: 'idle' });
+    // Online, the store is not read: its changes are of no use to the landing.
+    savedListeners.forEach((l) => l());
+    expect(store.list).toHaveBeenCalledTimes(2);
+
+    state.dispose();
+    expect([networkListeners.size, savedListeners.size]).toEqual([0, 0]);
   });
 });

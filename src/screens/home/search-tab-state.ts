@@ -1,19 +1,23 @@
 // The search tab's state: the box's text, the latest search's rows and the rules that keep
 // typing cheap (a 280 ms pause before searching, company numbers only on submit) and
-// overlapping answers honest (only the latest search applies its outcome).
+// overlapping answers honest (only the latest search applies its outcome). Offline, the
+// landing gives way to the reports kept on the device.
 import { ApiClient, ApiException } from '../../api/api-client.ts';
 import { isMap, isTrue, textOf, type JsonMap } from '../../json/json-readers.ts';
+import { browserNetwork, type NetworkStatus } from '../../platform/network-status.ts';
+import type { SavedReportSummary } from '../../platform/saved-reports.ts';
 
 export const SEARCH_DEBOUNCE_MS = 280;
 export const SEARCH_FAILED_TEXT = 'Search failed. Check your connection and try again.';
 
 /** The part of the client the tab uses (a fake stands in for it in tests). */
-export type SearchApi = Pick<ApiClient, 'search' | 'fetchMobileConfig' | 'mobileConfig'>;
+export type SearchApi = Pick<ApiClient, 'search' | 'fetchMobileConfig' | 'mobileConfig' | 'savedReports'>;
 
 export interface SearchTabDeps {
   api: SearchApi;
   /** Pushes the company report; `row` seeds it while the full document loads. */
   openCompany(companyNumber: string, row: JsonMap | null): void;
+  network?: NetworkStatus;
 }
 
 /** The box's text; the view reads and writes it through the state. */
@@ -29,7 +33,7 @@ export interface Announcement {
 }
 
 /** What the body shows, in the order the tab decides it. */
-export type SearchBody = 'idle' | 'scanning' | 'empty' | 'outOfScope' | 'results';
+export type SearchBody = 'idle' | 'saved' | 'scanning' | 'empty' | 'outOfScope' | 'results';
 
 export interface SearchTabSnapshot {
   readonly query: string;
@@ -39,6 +43,10 @@ export interface SearchTabSnapshot {
   readonly error: string | null;
   readonly body: SearchBody;
   readonly announcement: Announcement | null;
+  /** The device says it is offline: searching needs the service. */
+  readonly offline: boolean;
+  /** The reports kept on the device, newest first (read while offline). */
+  readonly saved: readonly SavedReportSummary[];
 }
 
 /** The banner the configuration asks for, or none. */
@@ -60,12 +68,20 @@ export class SearchTabState {
   debounceTimer: ReturnType<typeof setTimeout> | null = null;
   requestSeq = 0;
   mounted = false;
+  offline = false;
+  saved: SavedReportSummary[] = [];
 
   private readonly listeners = new Set<() => void>();
+  private readonly network: NetworkStatus;
   private unlistenConfig: (() => void) | null = null;
+  private unlistenNetwork: (() => void) | null = null;
+  private unlistenSaved: (() => void) | null = null;
+  private savedSeq = 0;
   private snapshot: SearchTabSnapshot;
 
   constructor(private readonly deps: SearchTabDeps) {
+    this.network = deps.network ?? browserNetwork;
+    this.offline = !this.network.online();
     this.snapshot = this.makeSnapshot();
   }
 
@@ -81,6 +97,15 @@ export class SearchTabState {
     this.mounted = true;
     this.unlistenConfig = this.deps.api.mobileConfig.subscribe(this.onMobileConfigChanged);
     void this.deps.api.fetchMobileConfig().catch(() => {});
+    this.unlistenNetwork = this.network.subscribe((online) => {
+      this.offline = !online;
+      if (this.offline) void this.readSaved();
+      this.rebuild();
+    });
+    this.unlistenSaved = this.deps.api.savedReports.subscribe(() => {
+      if (this.offline) void this.readSaved();
+    });
+    if (this.offline) void this.readSaved();
     if (start == null) this.rebuild();
     else if (start.submitted) {
       this.queryController.text = start.text;
@@ -93,6 +118,10 @@ export class SearchTabState {
     this.mounted = false;
     this.unlistenConfig?.();
     this.unlistenConfig = null;
+    this.unlistenNetwork?.();
+    this.unlistenNetwork = null;
+    this.unlistenSaved?.();
+    this.unlistenSaved = null;
     this.cancelDebounce();
   }
 
@@ -167,6 +196,14 @@ export class SearchTabState {
     }
   }
 
+  private async readSaved(): Promise<void> {
+    const n = ++this.savedSeq;
+    const saved = await this.deps.api.savedReports.list();
+    if (!this.mounted || n !== this.savedSeq) return;
+    this.saved = saved;
+    this.rebuild();
+  }
+
   /** Opens the report of a company number, with nothing to seed it (the idle view's action). */
   openCompanyNumber(companyNumber: string): void {
     if (companyNumber.trim()) this.deps.openCompany(ApiClient.padCrn(companyNumber), null);
@@ -179,7 +216,7 @@ export class SearchTabState {
   }
 
   private bodyKind(): SearchBody {
-    if (!this.searched && !this.loading) return 'idle';
+    if (!this.searched && !this.loading) return this.offline ? 'saved' : 'idle';
     if (this.loading && !this.searched) return 'scanning';
     if (this.results.length === 0) {
       return ApiClient.isOutOfScopePrefix(this.queryController.text) ? 'outOfScope' : 'empty';
@@ -201,6 +238,8 @@ export class SearchTabState {
       error: this.error,
       body: this.bodyKind(),
       announcement: announcementOf(this.deps.api.mobileConfig.value),
+      offline: this.offline,
+      saved: this.saved,
     };
   }
 

@@ -11,6 +11,7 @@ import { Icon } from '../../views/icon.tsx';
 import { PlainAppBar } from '../../views/plain-app-bar.tsx';
 import { openCompany } from '../open-company.tsx';
 import { ResultTile } from './result-tile.tsx';
+import { SavedReportsList } from './saved-reports-list.tsx';
 import { SearchIdleView } from './search-idle-view.tsx';
 import { QuickLinkRow, SiteMenuAction } from './site-navigation.tsx';
 import { SearchTabState, type Announcement, type SearchTabSnapshot } from './search-tab-state.ts';
@@ -19,6 +20,7 @@ import './search-tab.css';
 
 export const SEARCH_HINT = 'Company name or CRN…';
 export const SCANNING_TEXT = 'SCANNING 5.1M COMPANIES...';
+export const OFFLINE_SEARCH_TEXT = "You're offline. Searching needs a connection to the service; reports saved on this device still open.";
 export const NO_RESULTS_TITLE = 'No companies found';
 export const NO_RESULTS_TEXT = `Check the spelling, or try the 8-digit company number (e.g. ${BUILT_IN_SAMPLE_COMPANY_NUMBER}).`;
 export const OUT_OF_SCOPE_TITLE = 'Outside England & Wales Coverage';
@@ -61,6 +63,8 @@ function SearchBody({ snap, state, onSelectScreener }: { snap: SearchTabSnapshot
   switch (snap.body) {
     case 'idle':
       return <SearchIdleView onOpenCompany={(crn) => state.openCompanyNumber(crn)} onSelectScreener={onSelectScreener} />;
+    case 'saved':
+      return <SavedReportsList saved={snap.saved} onOpen={(crn) => state.openCompanyNumber(crn)} />;
     case 'scanning':
       return (
         <div className="tv-search-scanning">
@@ -169,6 +173,11 @@ export function SearchTab({ onSelectScreener }: { onSelectScreener: () => void }
               RUN CHECK →
             </button>
           </form>
+          {snap.offline && (
+            <p className="tv-search-offline" role="status">
+              {OFFLINE_SEARCH_TEXT}
+            </p>
+          )}
           <QuickLinkRow />
           {/* The first search's placeholder carries its own bar. */}
           {snap.loading && snap.body !== 'scanning' && <ProgressLine label="Searching" />}

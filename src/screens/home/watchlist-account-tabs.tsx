@@ -11,6 +11,7 @@ import {
   mdiFlag,
   mdiFlagOutline,
   mdiLogout,
+  mdiTrayArrowDown,
 } from '@mdi/js';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -23,10 +24,12 @@ import { EmptyState } from '../../views/empty-state.tsx';
 import { ErrorRetry } from '../../views/error-retry.tsx';
 import { FailedSheet } from '../../views/failed-sheet.tsx';
 import { Icon } from '../../views/icon.tsx';
+import { SavedCopyBanner } from '../../views/saved-copy-banner.tsx';
 import { openCompany } from '../open-company.tsx';
 import { openLoginScreen, preloadLoginScreen } from '../open-login.tsx';
-import { AccountTabState, companyViewRow, HISTORY_ROWS_SHOWN, screenerRunRow } from './account-tab-state.ts';
+import { AccountTabState, companyViewRow, HISTORY_ROWS_SHOWN, savedReportsText, screenerRunRow } from './account-tab-state.ts';
 import { accountSiteRows } from './site-navigation.tsx';
+import './saved-reports-row.css';
 import { WATCHLIST_LIMIT, watchlistTitle, WatchlistTabState } from './watchlist-tab-state.ts';
 import '../../views/list-rows.css';
 import './watchlist-account-tabs.css';
@@ -95,7 +98,7 @@ function usePreloadLoginWhenSignedOut(signedIn: boolean): void {
 export function WatchlistTab({ handle }: { handle?: { current: WatchlistTabHandle | null } }) {
   const navigator = useNavigator();
   const [state] = useState(() => new WatchlistTabState({ openReport: (crn, row) => openCompany(navigator, crn, row) }));
-  const { items, error, signedIn, changes } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { items, error, signedIn, changes, saved } = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useShellHandle(handle, state);
   usePreloadLoginWhenSignedOut(signedIn);
 
@@ -126,7 +129,16 @@ export function WatchlistTab({ handle }: { handle?: { current: WatchlistTabHandl
   } else if (items.length === 0) {
     body = <EmptyState icon={mdiFlag} title="Your watchlist is empty" subtitle="Star a company from its profile to track its risk here." />;
   } else {
-    body = <WatchlistRows items={items} changes={changes} state={state} />;
+    body = (
+      <>
+        {saved !== null && (
+          <div className="tv-column tv-tab-saved-banner">
+            <SavedCopyBanner copy={saved} />
+          </div>
+        )}
+        <WatchlistRows items={items} changes={changes} state={state} offline={saved !== null} />
+      </>
+    );
   }
 
   return (
@@ -149,6 +161,7 @@ export function AccountTab({ handle }: { handle?: { current: AccountTabHandle | 
   usePreloadLoginWhenSignedOut(s.signedIn);
 
   useEffect(() => {
+    state.initState();
     void state.loadHistory();
     return () => state.dispose();
   }, [state]);
@@ -199,6 +212,7 @@ export function AccountTab({ handle }: { handle?: { current: AccountTabHandle | 
             ))}
           </div>
           {s.loading && <div className="tv-linear-progress" role="progressbar" aria-label="Loading history" />}
+          {s.historySaved !== null && <SavedCopyBanner copy={s.historySaved} />}
           {s.historyView === 0 ? (
             companies.length === 0 ? (
               <p className="tv-history-empty">No company profiles viewed yet.</p>
@@ -252,6 +266,23 @@ export function AccountTab({ handle }: { handle?: { current: AccountTabHandle | 
               })}
             </ul>
           )}
+          <hr className="tv-divider" />
+          <div className="tv-saved-reports-row">
+            <Icon path={mdiTrayArrowDown} size={24} color={TolvaneColors.ink} />
+            <span className="tv-row-texts">
+              <span className="tv-row-title">{savedReportsText(s.savedReports.count, s.savedReports.bytes)}</span>
+              <span className="tv-row-subtitle">Reports you open are kept on this device to read offline</span>
+            </span>
+            <button
+              type="button"
+              className="tv-text-button"
+              aria-label="Clear saved reports"
+              disabled={s.savedReports.count === 0}
+              onClick={() => void state.clearSavedReports()}
+            >
+              Clear
+            </button>
+          </div>
           <hr className="tv-divider" />
           {s.dailyEmail !== null && (
             <div className="tv-menu">

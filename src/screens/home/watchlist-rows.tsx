@@ -17,9 +17,13 @@ interface RowsProps {
   items: readonly JsonMap[];
   changes: ReadonlyMap<string, CompanyChanges>;
   state: WatchlistTabState;
+  /** The list is the one last loaded, and nothing can be removed from it. */
+  offline?: boolean;
 }
 
-export function WatchlistRows({ items, changes, state }: RowsProps) {
+export const REMOVE_NEEDS_SERVICE_LABEL = "Remove from watchlist: unavailable while the service can't be reached";
+
+export function WatchlistRows({ items, changes, state, offline = false }: RowsProps) {
   const pullToRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     void state.load().finally(() => e.detail.complete());
   };
@@ -38,7 +42,7 @@ export function WatchlistRows({ items, changes, state }: RowsProps) {
       )}
       <IonList className="tv-column tv-watchlist" lines="full">
         {rowKeys(items).map(([key, row]) => (
-          <WatchRow key={key} row={row} changes={changes.get(watchRowModel(row).number) ?? null} state={state} />
+          <WatchRow key={key} row={row} changes={changes.get(watchRowModel(row).number) ?? null} state={state} offline={offline} />
         ))}
       </IonList>
     </>
@@ -56,11 +60,12 @@ function rowKeys(items: readonly JsonMap[]): [string, JsonMap][] {
   });
 }
 
-function WatchRow({ row, changes, state }: { row: JsonMap; changes: CompanyChanges | null; state: WatchlistTabState }) {
+function WatchRow({ row, changes, state, offline }: { row: JsonMap; changes: CompanyChanges | null; state: WatchlistTabState; offline: boolean }) {
   const m = watchRowModel(row);
   const remove = () => void state.remove(m.number);
+  const removeLabel = offline ? REMOVE_NEEDS_SERVICE_LABEL : 'Remove from watchlist';
   return (
-    <IonItemSliding>
+    <IonItemSliding disabled={offline}>
       <IonItem className="tv-watch-item">
         <button type="button" className="tv-watch-open" onClick={() => void state.open(row)}>
           <span className="tv-watch-name">{m.name}</span>
@@ -76,7 +81,7 @@ function WatchRow({ row, changes, state }: { row: JsonMap; changes: CompanyChang
           </span>
           {changes && <WatchChangeLines changes={changes} />}
         </button>
-        <button type="button" className="tv-watch-remove" aria-label="Remove from watchlist" title="Remove from watchlist" onClick={remove}>
+        <button type="button" className="tv-watch-remove" aria-label={removeLabel} title={removeLabel} disabled={offline} onClick={remove}>
           <Icon path={mdiClose} size={22} />
         </button>
       </IonItem>

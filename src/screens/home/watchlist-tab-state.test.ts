@@ -1,9 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException, ResponseFormatError } from '../../api/api-client.ts';
+import { ApiException, ResponseFormatError, TimeoutError } from '../../api/api-client.ts';
 import type { JsonMap } from '../../json/json-readers.ts';
 import { WATCHLIST_LOAD_FAILED_TEXT, watchlistTitle, watchRowModel, WatchlistTabState, type WatchlistApi } from './watchlist-tab-state.ts';
 
 const makeRow = (overrides: JsonMap = {}): JsonMap => ({ company_number: '01234567', company_name: 'ACME WIDGETS LTD', score: 72.44, ...overrides });
+
+function fakeNetwork() {
+  const listeners = new Set<(online: boolean) => void>();
+  return {
+    online: () => true,
+    subscribe: (l: (online: boolean) => void) => (listeners.add(l), () => listeners.delete(l)),
+    set: (online: boolean) => listeners.forEach((l) => l(online)),
+  };
+}
 
 function makeState({ rows = [makeRow()], signedIn = true } = {}) {
   const api = {
@@ -13,8 +22,9 @@ function makeState({ rows = [makeRow()], signedIn = true } = {}) {
   const session = { signedIn };
   let closeReport!: () => void;
   const openReport = vi.fn((_crn: string, _row: JsonMap) => new Promise<unknown>((r) => (closeReport = () => r(undefined))));
-  const state = new WatchlistTabState({ api: api as unknown as WatchlistApi, signedIn: () => session.signedIn, openReport });
-  return { state, api, session, openReport, closeReport: () => closeReport() };
+  const network = fakeNetwork();
+  const state = new WatchlistTabState({ api: api as unknown as WatchlistApi, signedIn: () => session.signedIn, openReport, network });
+  return { state, api, session, openReport, network, closeReport: () => closeReport() };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -47,7 +57,7 @@ describe('WatchlistTabState.load', () => {
   it.each([
     ['a refusal shows the service’s message', new ApiException(401, 'Not signed in.'), 'Not signed in.'],
     ['an answer of the wrong shape', new ResponseFormatError('Watchlist is not a list of maps'), WATCHLIST_LOAD_FAILED_TEXT],
-    ['a time-out', new Error('No answer within 15 s'), WATCHLIST_LOAD_FAILED_TEXT],
+    ['the service’s own 500', new ApiException(500, 'Server error (500)'), 'Server error (500)'],
   ])('%s, keeping the rows it had', async (_what, failure, message) => {
     const { state, api } = makeState();
     await state.load();
@@ -58,6 +68,33 @@ describe('WatchlistTabState.load', () => {
     // Trying again clears the message.
     await state.load();
     expect(state.error).toBeNull();
+  });
+
+  it.each([
+    ['offline', new TypeError('Failed to fetch'), 'offline'],
+    ['a time-out', new TimeoutError(15_000), 'offline'],
+    ['a proxy’s 503', new ApiException(503, 'Server error (503)'), 'unavailable'],
+  ])('%s, shows the list last loaded with its age, removes nothing, and reloads back online', async (_what, failure, reason) => {
+    const { state, api, network } = makeState();
+    vi.setSystemTime(Date.UTC(2026, 11, 20, 9, 0));
+    await state.load();
+    api.watchlist.mockRejectedValueOnce(failure);
+    await state.load();
+    expect(state.getSnapshot()).toMatchObject({ items: [makeRow()], error: null, saved: { fetchedAt: Date.UTC(2026, 11, 20, 9, 0), reason } });
+    await state.remove('01234567');
+    expect(api.removeWatch).not.toHaveBeenCalled();
+    expect(state.items).toEqual([makeRow()]);
+
+    network.set(true);
+    await flush();
+    expect(state.getSnapshot()).toMatchObject({ items: [makeRow()], saved: null, error: null });
+  });
+
+  it('with no list loaded yet, a time-out says the list could not be loaded', async () => {
+    const { state, api } = makeState();
+    api.watchlist.mockRejectedValueOnce(new TimeoutError(15_000));
+    await state.load();
+    expect(state.getSnapshot()).toMatchObject({ items: null, saved: null, error: WATCHLIST_LOAD_FAILED_TEXT });
   });
 
   it('an older answer that arrives after a newer one changes nothing', async () => {

@@ -1,6 +1,10 @@
 // The watchlist tab's list: loaded on creation, on every selection of the tab, on
-// refresh, after a removal and after returning from a report.
+// refresh, after a removal and after returning from a report. When the service cannot be
+// reached, the list last loaded stays, marked with its age, and nothing can be removed.
 import { ApiClient, ApiException } from '../../api/api-client.ts';
+import { savedCopyReason } from '../../api/saved-copy-fallback.ts';
+import { browserNetwork, type NetworkStatus } from '../../platform/network-status.ts';
+import type { SavedCopy } from '../../views/saved-copy-banner.tsx';
 import { numberOf, textOf, type JsonMap } from '../../json/json-readers.ts';
 import { scoreColor } from '../../theme/colors.ts';
 import { oneDecimal } from '../../theme/number-format.ts';
@@ -20,6 +24,7 @@ export interface WatchlistTabDeps {
   /** Opens the company's report; completes when the user has left it. */
   openReport(companyNumber: string, row: JsonMap): Promise<unknown>;
   monitor: Pick<WatchMonitor, 'review' | 'markSeen' | 'clear'>;
+  network: NetworkStatus;
 }
 
 export interface WatchlistTabSnapshot {
@@ -28,6 +33,8 @@ export interface WatchlistTabSnapshot {
   readonly signedIn: boolean;
   /** What changed since the last look, by company number. */
   readonly changes: ReadonlyMap<string, CompanyChanges>;
+  /** The list is the one last loaded: the service could not be reached since. */
+  readonly saved: SavedCopy | null;
 }
 
 /** What one watchlist row shows. */
@@ -77,8 +84,12 @@ export class WatchlistTabState {
   items: JsonMap[] | null = null;
   error: string | null = null;
   changes: ReadonlyMap<string, CompanyChanges> = new Map();
+  saved: SavedCopy | null = null;
+  /** When the list shown was loaded (wall clock). */
+  private loadedAt: number | null = null;
 
   private disposed = false;
+  private unlistenNetwork: (() => void) | null = null;
   /** Only the latest load applies: selecting the tab twice must not let the older answer win. */
   private loadSeq = 0;
   private listeners = new Set<() => void>();
@@ -86,8 +97,17 @@ export class WatchlistTabState {
   private readonly deps: WatchlistTabDeps;
 
   constructor(deps: Partial<WatchlistTabDeps> & Pick<WatchlistTabDeps, 'openReport'>) {
-    this.deps = { api: ApiClient.instance, signedIn: () => ApiClient.instance.accessToken !== null, monitor: WatchMonitor.instance, ...deps };
+    this.deps = {
+      api: ApiClient.instance,
+      signedIn: () => ApiClient.instance.accessToken !== null,
+      monitor: WatchMonitor.instance,
+      network: browserNetwork,
+      ...deps,
+    };
     this.snapshot = this.makeSnapshot();
+    this.unlistenNetwork = this.deps.network.subscribe((online) => {
+      if (online && this.saved !== null) void this.load();
+    });
   }
 
   get mounted(): boolean {
@@ -103,6 +123,8 @@ export class WatchlistTabState {
 
   dispose(): void {
     this.disposed = true;
+    this.unlistenNetwork?.();
+    this.unlistenNetwork = null;
   }
 
   async load(): Promise<void> {
@@ -113,6 +135,8 @@ export class WatchlistTabState {
       this.error = null;
       this.changes = new Map();
       this.deps.monitor.clear();
+      this.saved = null;
+      this.loadedAt = null;
       this.rebuild();
       return;
     }
@@ -122,18 +146,23 @@ export class WatchlistTabState {
       const rows = await this.deps.api.watchlist();
       if (!this.mounted || seq !== this.loadSeq) return;
       this.items = rows;
+      this.loadedAt = Date.now();
+      this.saved = null;
       const changes = await this.deps.monitor.review(rows);
       if (!this.mounted || seq !== this.loadSeq) return;
       this.changes = changes;
     } catch (e) {
       if (!this.mounted || seq !== this.loadSeq) return;
-      this.error = e instanceof ApiException ? e.message : WATCHLIST_LOAD_FAILED_TEXT;
+      const reason = savedCopyReason(e);
+      if (reason !== null && this.items !== null && this.loadedAt !== null) this.saved = { fetchedAt: this.loadedAt, reason };
+      else this.error = e instanceof ApiException ? e.message : WATCHLIST_LOAD_FAILED_TEXT;
     }
     this.rebuild();
   }
 
   /** Takes the row off the list at once; a removal that failed comes back with the reload. */
   async remove(companyNumber: string): Promise<void> {
+    if (this.saved !== null) return;
     if (this.items) {
       this.items = this.items.filter((row) => watchRowModel(row).number !== companyNumber);
       this.rebuild();
@@ -161,7 +190,7 @@ export class WatchlistTabState {
   }
 
   private makeSnapshot(): WatchlistTabSnapshot {
-    return { items: this.items, error: this.error, signedIn: this.deps.signedIn(), changes: this.changes };
+    return { items: this.items, error: this.error, signedIn: this.deps.signedIn(), changes: this.changes, saved: this.saved };
   }
 
   private rebuild(): void {
