@@ -80,6 +80,7 @@ describe('buildFilterPills', () => {
     ['true under charge_holder, in its text form', { charge_holder: true }, ['Charge: true']],
     ['null, empty text and a missing value', { company_status: null, sic_section: '', gearing_min: undefined }, []],
     ['flags that are not exactly true', { has_going_concern: 'true', has_qualified_audit: 1, has_any_charge: false }, []],
+    ['a charge flag given as a text', { has_any_charge: 'true' }, []],
     ['five postcode areas', { postcode_areas: ['A', 'B', 'C', 'D', 'E'] }, ['Postcodes: A, B, C, D, E']],
     ['six postcode areas', { postcode_areas: ['A', 'B', 'C', 'D', 'E', 'F'] }, ['Postcodes: A, B, C, D, E +1']],
     ['eight postcode areas', { postcode_areas: 'ABCDEFGH'.split('') }, ['Postcodes: A, B, C, D, E +3']],
@@ -120,6 +121,9 @@ describe('pillMoney', () => {
 describe('fmtMoney', () => {
   it.each([
     ['2500000000', '£2.5b'],
+    ['1000000000', '£1.0b'],
+    ['1000000', '£1.0m'],
+    ['1000', '£1k'],
     ['48472724', '£48.5m'],
     ['999999', '£1,000k'],
     ['-263489', '-£263k'],
