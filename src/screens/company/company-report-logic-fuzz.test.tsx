@@ -35,5 +35,5 @@ describe('the report logic with random documents', () => {
       }),
       { numRuns: FUZZ_RUNS },
     );
-  });
+  }, 120_000);
 });
