@@ -9,6 +9,8 @@ export default defineConfig({
     pool: 'forks',
     fileParallelism: false,
     testTimeout: 60_000,
+    // Concurrent cases (one page each) stay few, so that none waits on the others' browsers.
+    maxConcurrency: 3,
     hookTimeout: 180_000,
     // A loaded machine can take seconds to paint a state; polls wait for it rather than
     // the one-second default.

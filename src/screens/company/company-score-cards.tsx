@@ -30,6 +30,7 @@ import {
   type SignalChip,
   type TrajectoryFlags,
 } from './company-score-logic.ts';
+import '../../views/chip-target.css';
 import './company-score-cards.css';
 
 type JsonMap = Record<string, unknown>;
@@ -366,7 +367,7 @@ export function ScoreTrajectoryCard({ company }: { company: JsonMap }) {
           <button
             key={flag}
             type="button"
-            className="tv-filter-chip"
+            className="tv-chip-target tv-filter-chip"
             aria-pressed={flags[flag]}
             onClick={() => setFlags((f) => ({ ...f, [flag]: !f[flag] }))}
           >

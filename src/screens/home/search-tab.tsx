@@ -8,6 +8,7 @@ import { TolvaneLauncher } from '../../platform/launcher.ts';
 import { TolvaneNavLogo } from '../../theme/brand-marks.tsx';
 import { EmptyState } from '../../views/empty-state.tsx';
 import { Icon } from '../../views/icon.tsx';
+import { IconButton } from '../../views/icon-button.tsx';
 import { PlainAppBar } from '../../views/plain-app-bar.tsx';
 import { openCompany } from '../open-company.tsx';
 import { ResultTile } from './result-tile.tsx';
@@ -164,9 +165,9 @@ export function SearchTab({ onSelectScreener }: { onSelectScreener: () => void }
                 onChange={(e) => state.onChanged(e.target.value)}
               />
               {snap.query !== '' && (
-                <button type="button" className="tv-search-clear" aria-label="Clear search" title="Clear search" onClick={() => state.clear()}>
+                <IconButton label="Clear search" className="tv-search-clear" onClick={() => state.clear()}>
                   <Icon path={mdiClose} size={20} />
-                </button>
+                </IconButton>
               )}
             </div>
             <button type="submit" className="tv-run-check">

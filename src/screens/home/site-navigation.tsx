@@ -20,6 +20,7 @@ import { Icon } from '../../views/icon.tsx';
 import { BarIconButton } from '../../views/plain-app-bar.tsx';
 import { OWN_NAME, siteSettings } from '../site/site-settings.ts';
 import { SITE_OPENERS, type SiteOpener, type SiteRow } from './site-openers.ts';
+import '../../views/chip-target.css';
 import './site-navigation.css';
 
 const QUICK_LINKS: ReadonlyArray<readonly [string, SiteOpener]> = [
@@ -36,7 +37,7 @@ export function QuickLinkRow() {
   return (
     <nav className="tv-quick-links" aria-label="Quick links">
       {QUICK_LINKS.map(([label, open]) => (
-        <button key={label} type="button" className="tv-quick-link" onClick={() => void open(navigator)}>
+        <button key={label} type="button" className="tv-chip-target tv-quick-link" onClick={() => void open(navigator)}>
           <span>{label}</span>
         </button>
       ))}

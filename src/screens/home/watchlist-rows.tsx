@@ -5,6 +5,7 @@ import { mdiClose, mdiDelete } from '@mdi/js';
 import type { JsonMap } from '../../json/json-readers.ts';
 import { TolvaneColors } from '../../theme/colors.ts';
 import { Icon } from '../../views/icon.tsx';
+import { IconButton } from '../../views/icon-button.tsx';
 import { IonRefresher, IonRefresherContent } from '../../views/ionic/refresher.ts';
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '../../views/ionic/sliding-list.ts';
 import { TolvaneFilingPill } from '../company/company-filing-pill.tsx';
@@ -81,9 +82,9 @@ function WatchRow({ row, changes, state, offline }: { row: JsonMap; changes: Com
           </span>
           {changes && <WatchChangeLines changes={changes} />}
         </button>
-        <button type="button" className="tv-watch-remove" aria-label={removeLabel} title={removeLabel} disabled={offline} onClick={remove}>
+        <IconButton label={removeLabel} className="tv-watch-remove" disabled={offline} onClick={remove}>
           <Icon path={mdiClose} size={22} />
-        </button>
+        </IconButton>
       </IonItem>
       <IonItemOptions side="end" onIonSwipe={remove} className="tv-swipe-remove">
         <IonItemOption expandable onClick={remove} aria-label="Remove from watchlist">

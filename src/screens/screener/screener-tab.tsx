@@ -9,6 +9,7 @@ import { useScreen } from '../../app/navigator.tsx';
 import { TolvaneLauncher } from '../../platform/launcher.ts';
 import { TolvaneColors } from '../../theme/colors.ts';
 import { Icon } from '../../views/icon.tsx';
+import { TintedBox } from '../../views/tinted-box.tsx';
 import { openCompany } from '../open-company.tsx';
 import { EXAMPLE_QUERIES, exampleChipLabel, PREVIOUS_QUERY_TEXT, SCREENER_TITLE, SORT_OPTIONS, type ErrorBox } from './screener-logic.ts';
 import { ScreenerRowTile } from './screener-row-tile.tsx';
@@ -49,10 +50,10 @@ function HelpCard() {
 function ErrorBoxView({ box }: { box: ErrorBox }) {
   const { tones } = box;
   return (
-    <div className="tv-screener-error" role="alert" style={{ background: tones.fill, borderColor: tones.border, color: tones.text }}>
+    <TintedBox tones={tones} className="tv-screener-error" role="alert">
       {box.title && <strong>{box.title}</strong>}
       <span style={box.title ? { color: TolvaneColors.ink } : undefined}>{box.text}</span>
-    </div>
+    </TintedBox>
   );
 }
 

@@ -11,6 +11,7 @@ import type { JsonMap } from '../../json/json-readers.ts';
 import { greyTones, redTones, TolvaneColors } from '../../theme/colors.ts';
 import { CentredSpinner } from '../../views/centred-spinner.tsx';
 import { Icon } from '../../views/icon.tsx';
+import { TintedBox } from '../../views/tinted-box.tsx';
 import { IonRefresher, IonRefresherContent } from '../../views/ionic/refresher.ts';
 import { BackAppBar } from '../back-app-bar.tsx';
 import { CompanyLink } from '../company-link.tsx';
@@ -309,10 +310,10 @@ function AddressCompaniesScreen({ target }: { target: AddressTarget }) {
   const tones = target.isToxicDefault ? redTones : greyTones;
   return (
     <HubFrame title={target.displayTitle} refreshLabel="Refresh" onRefresh={() => state.load()} loading={snap.loading} error={snap.error}>
-      <div className="tv-hub-summary" style={{ background: tones.fill, borderColor: tones.border }}>
+      <TintedBox tones={{ fill: tones.fill, border: tones.border }} className="tv-hub-summary">
         <strong>{summary.title}</strong>
         <span>{summary.counts}</span>
-      </div>
+      </TintedBox>
       <ul className="tv-hub-list" aria-label="Companies at this address">
         {snap.items.map((item, i) => {
           const row = addressCompanyRow(item);
