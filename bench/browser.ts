@@ -18,7 +18,7 @@ const RUNS = 5;
 const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 const COMPANIES = 1500;
 const SAMPLE = '09100001';
-const TARGETS = { lcpMs: 1000, tbtMs: 100, reportColdMs: 1500, reportTbtMs: 150, shift: 0.02, coldStartKb: 150, warmOpenMs: 50 };
+const TARGETS = { lcpMs: 1000, tbtMs: 100, reportColdMs: 1500, reportTbtMs: 150, shift: 0.02, coldStartKb: 150, warmOpenMs: 50, keptOfflineMs: 300 };
 /** How long the page must stay quiet after load before its start-up figures are read. */
 const SETTLE_MS = 3000;
 /** Blocking time is counted from the first paint to this long after the load event. */
@@ -241,6 +241,31 @@ async function warmOpensByLink(browser: Browser, url: string, crns: string[]): P
   }
 }
 
+/**
+ * A report read once, then opened from the search tab's list of saved reports once the
+ * connection has gone (the app started again meanwhile, so only the device's copy has it).
+ */
+async function keptReportOffline(browser: Browser, url: string): Promise<number> {
+  const s = await session(browser, url, { cache: true });
+  try {
+    await s.page.goto(`/company/${SAMPLE}`);
+    await waitForScore(s.page);
+    await s.page.goto('/');
+    await s.page.locator('.tv-nav-bar').waitFor();
+    await settle(s.page);
+    await s.context.setOffline(true);
+    const row = s.page.locator('#tv-tab-pane-0 .tv-saved-reports').getByRole('link', { name: new RegExp(SAMPLE) });
+    await row.waitFor({ timeout: 30_000 });
+    await s.page.evaluate((crn) => (window as unknown as { __bench: { expect(c: string): void } }).__bench.expect(crn), SAMPLE);
+    await row.tap();
+    await waitForScore(s.page);
+    const m = await readMetrics(s.page);
+    return m.scoreAt - m.tappedAt;
+  } finally {
+    await s.context.close();
+  }
+}
+
 /** Showcase companies of the sandbox register, found by name. */
 const SEARCHED: [string, string][] = [
   ['kelmere precision', '09100001'],
@@ -370,6 +395,11 @@ export async function runBrowserBenchmark(): Promise<void> {
       for (let i = 0; i < 2; i++) for (const [t, tree] of trees.entries()) searched[t].push(...(await warmOpensFromSearch(browser, tree.url)));
       each(searched, ({ label }, times) =>
         printFigure({ name: `report opened in a warm app from a prefetched search result, tap to score header${label}`, value: median(times), unit: 'ms', target: TARGETS.warmOpenMs }),
+      );
+    });
+    await measure('kept report opened offline', async () => {
+      each(await alternating(trees, (u) => keptReportOffline(browser, u)), ({ label }, times) =>
+        printFigure({ name: `kept report opened offline from the search tab, tap to score header${label}`, value: median(times), unit: 'ms', target: TARGETS.keptOfflineMs }),
       );
     });
     await measure('report opened in a warm app from a link', async () => {

@@ -4,6 +4,7 @@
 import { ApiClient, ApiException } from '../api/api-client.ts';
 import { savedCopyReason } from '../api/saved-copy-fallback.ts';
 import { browserNetwork, type NetworkStatus } from '../platform/network-status.ts';
+import type { SavedReport } from '../platform/saved-reports.ts';
 import { TolvaneLauncher } from '../platform/launcher.ts';
 import { TolvaneReviewPrompt } from '../platform/review-prompt.ts';
 import type { ScreenContext } from '../platform/index.ts';
@@ -82,6 +83,8 @@ export class CompanyScreenState {
   /** Counts loads, so that only the newest one's answer is applied. */
   private loadSeq = 0;
   private unlistenNetwork: (() => void) | null = null;
+  /** The kept copy, asked for at once when the device says it is offline (the request will fail). */
+  private keptEarly: Promise<SavedReport | null> | null = null;
   private snapshot: CompanyScreenSnapshot;
   private readonly deps: CompanyScreenDeps;
 
@@ -96,6 +99,7 @@ export class CompanyScreenState {
     const cached = this.deps.api.getCachedCompany(companyNumber);
     this.company = cached ?? (initialData ? { ...initialData } : null);
     this.seedOnly = cached == null && this.company != null;
+    if (cached == null && !this.deps.network.online()) this.keptEarly = this.deps.api.savedReports.read(companyNumber);
     this.snapshot = this.makeSnapshot();
   }
 
@@ -154,7 +158,9 @@ export class CompanyScreenState {
       if (!this.mounted || seq !== this.loadSeq) return;
       const reason = savedCopyReason(e);
       if (reason !== null && (this.company == null || this.seedOnly || this.saved !== null)) {
-        const kept = await this.deps.api.savedReports.read(this.companyNumber);
+        const early = this.keptEarly;
+        this.keptEarly = null;
+        const kept = await (early ?? this.deps.api.savedReports.read(this.companyNumber));
         if (!this.mounted || seq !== this.loadSeq) return;
         if (kept !== null) {
           // Follow-ups (court records, VAT) would only fail too: none start for a kept copy.

@@ -330,8 +330,9 @@ export function ScoreHeader({ company, onDownloadPdf, pdfUnavailable = null, now
           ...gap,
           width: '100%',
           borderRadius: 10,
-          borderColor: TolvaneColors.brandRed,
-          color: TolvaneColors.brandRed,
+          // Off, it is drawn in the caption grey, which still reads at full contrast.
+          borderColor: pdfUnavailable !== null ? TolvaneColors.outline : TolvaneColors.brandRed,
+          color: pdfUnavailable !== null ? TolvaneColors.captionGrey : TolvaneColors.brandRed,
           fontWeight: 700,
           letterSpacing: 0.4,
         }}
