@@ -97,7 +97,7 @@ describe('the company report with unusable answers', () => {
   it.each([
     ['an unknown company', '09999999'],
     ['a register outside England and Wales', 'SC123456'],
-  ])('%s shows the service message without the offline picture, and a retry', async (_what, crn) => {
+  ])('%s shows the service message without the offline picture, and offers a search instead of a retry', async (_what, crn) => {
     const { page, errors } = await env.newPage();
     const faults = await watchFaults(page);
     const answered = page.waitForResponse((r) => r.url().includes(`/api/v1/company/${crn}`));
@@ -107,10 +107,11 @@ describe('the company report with unusable answers', () => {
     await view.waitFor();
     expect(await view.getByRole('alert').innerText()).toBe(detail);
     expect(await view.locator('svg').count()).toBe(0);
-    const again = page.waitForRequest((r) => r.url().includes(`/api/v1/company/${crn}`));
-    await view.getByRole('button', { name: 'Try again' }).tap();
-    await again;
-    await expect.poll(() => view.getByRole('alert').innerText()).toBe(detail);
+    // Asking again can never find it.
+    expect(await view.getByRole('button').allInnerTexts()).toEqual(['Search instead']);
+    await view.getByRole('button', { name: 'Search instead' }).tap();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await top(page).getByRole('textbox', { name: 'Company name or company number' }).waitFor();
     expect(await faults()).toEqual([]);
     expect(errors).toEqual([]);
   });

@@ -81,7 +81,9 @@ describe('watchlist and account, as a new user', () => {
 
     await selectTab(page, 'Account');
     const account = await tab(page).innerText();
-    for (const t of ['Company Views (0)', 'SI Search (0)', 'No company profiles viewed yet.', 'Contact support', 'Delete account']) expect(account).toContain(t);
+    for (const t of ['Company Views (0)', 'SI Search (0)', 'No company profiles viewed yet.', 'Contact support', 'Sign in\nOr create a free account for a watchlist and saved history']) expect(account).toContain(t);
+    // No account, so nothing to sign out of or delete.
+    for (const t of ['Sign out', 'Log out everywhere', 'Delete account']) expect(account).not.toContain(t);
     await expectAccessible(page);
 
     await tab(page).getByRole('button', { name: /Sign In \/ Create Free Account/ }).tap();

@@ -42,7 +42,7 @@ async function pushed(page: Page): Promise<Pushed> {
 async function backTo(page: Page, pane: number): Promise<void> {
   await top(page).getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => page.locator(`[data-screen-top] #tv-tab-pane-${pane}`).count()).toBe(1);
-  expect(path(page)).toBe('/');
+  expect(path(page)).toBe(['/', '/screener', '/watchlist', '/account'][pane]);
   expect(await sheet(page).count()).toBe(0);
 }
 
@@ -264,7 +264,7 @@ describe('site navigation', () => {
     expect(errors).toEqual([]);
   });
 
-  it('the account tab has the same site rows around "Contact support" signed out and in, and each opens its page', async () => {
+  it('the account tab has the same site rows around "Contact support" signed out and in, and each opens its page; signed out it offers to sign in instead of the account actions', async () => {
     const { page, errors } = await env.newPage();
     await page.goto('/');
     await page.getByRole('tab', { name: 'Account' }).click();
@@ -280,9 +280,7 @@ describe('site navigation', () => {
       'FAQ',
       'Contact support',
       'Privacy Policy & Terms',
-      'Sign out',
-      'Log out everywhere',
-      'Delete account',
+      'Sign in',
     ];
     expect(await menu.locator('.tv-row-title').allInnerTexts()).toEqual(titles);
     expect(await menu.locator('.tv-row-subtitle').first().innerText()).toBe('26-point comparison: Tolvane (£0) vs Annual-plan bureau vs Subscription bureau');
@@ -310,7 +308,7 @@ describe('site navigation', () => {
     await page.getByRole('tab', { name: 'Account' }).click();
     await expect.poll(() => page.locator('#tv-tab-pane-3').innerText()).toContain(DEMO_EMAIL);
     const signedInMenu = page.locator('#tv-tab-pane-3').getByRole('navigation', { name: 'Account' });
-    expect(await signedInMenu.locator('.tv-row-title').allInnerTexts()).toEqual(titles);
+    expect(await signedInMenu.locator('.tv-row-title').allInnerTexts()).toEqual([...titles.slice(0, -1), 'Sign out', 'Log out everywhere', 'Delete account']);
     expect(errors).toEqual([]);
   });
 });

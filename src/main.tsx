@@ -12,10 +12,12 @@ import { serviceBaseUrl } from './platform/settings.ts';
 import { TolvaneLauncher } from './platform/launcher.ts';
 import { showFatalPage } from './app/fatal-page.ts';
 import { startSession } from './app/start-session.ts';
-import { APP_LOCALE, APP_TITLE, TolvaneApp, rootNavigator } from './app/tolvane-app.tsx';
+import { APP_TITLE } from './app/navigator.tsx';
+import { APP_LOCALE, TolvaneApp, rootNavigator } from './app/tolvane-app.tsx';
 import { preloadCompanyScreen, preloadCompanyScreenWhenIdle } from './screens/open-company.tsx';
 import { openSitePageAtStart } from './screens/site/open-site-pages.tsx';
 import { keepPageSearchBox } from './screens/home/start-query.ts';
+import { openLoginScreen, opensLoginAtStart } from './screens/open-login.tsx';
 
 async function main(): Promise<void> {
   const rootEl = document.getElementById('root')!;
@@ -55,6 +57,7 @@ async function main(): Promise<void> {
   startTransition(() => root.render(<TolvaneApp />));
   preloadCompanyScreenWhenIdle();
   openSitePageAtStart(rootNavigator(), startPath);
+  if (opensLoginAtStart(startPath)) void openLoginScreen(rootNavigator());
 
   if (api.accessToken != null) {
     void api.verifyToken().then(async (ok) => {

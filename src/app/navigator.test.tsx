@@ -83,8 +83,11 @@ describe('Navigator', () => {
     const { nav, push, handles } = makeNavigator();
     nav.getSnapshot()[0].build(nav.getSnapshot()[0].handle);
     const a = push('a');
+    const landed = popstate();
     nav.replaceWithFreshShell();
     await expect(a.done).resolves.toBeUndefined();
+    await landed;
+    expect(history.state.tolvaneDepth).toBe(0);
     const [only] = nav.getSnapshot();
     expect(nav.depth).toBe(1);
     expect(only.handle).not.toBe(handles[0]);
@@ -160,6 +163,92 @@ describe('Navigator addresses', () => {
     history.replaceState(null, '', '/somewhere?x=1');
     const nav = new Navigator(() => 'shell', history);
     expect(location.pathname + location.search).toBe('/somewhere?x=1');
+    nav.dispose();
+  });
+});
+
+describe('Navigator layers (sheets, dialogs, a tab other than the first)', () => {
+  const where = () => location.pathname + location.search;
+
+  it('back closes the topmost sheet or dialog first and leaves the screen under it; one closed by itself takes its entry along', async () => {
+    history.replaceState(null, '', '/');
+    const nav = new Navigator(() => 'shell', history, { shellAddress: '/' });
+    void nav.push(() => 'report', { address: companyAddress('09100001') });
+    const closed: string[] = [];
+    nav.openLayer(() => closed.push('sheet'));
+    nav.openLayer(() => closed.push('tip'));
+    expect([history.state.tolvaneDepth, where()]).toEqual([3, '/company/09100001']);
+    history.back();
+    await popstate();
+    expect([closed, nav.depth]).toEqual([['tip'], 2]);
+    history.back();
+    await popstate();
+    expect([closed, nav.depth, where()]).toEqual([['tip', 'sheet'], 2, '/company/09100001']);
+
+    const dialog = nav.openLayer(() => closed.push('dialog'));
+    dialog.closed();
+    await popstate();
+    // Closed by its own button: not told again, and its entry is gone, so one back leaves the report.
+    expect([closed.length, history.state.tolvaneDepth]).toEqual([2, 1]);
+    history.back();
+    await popstate();
+    expect([nav.depth, where()]).toEqual([1, '/']);
+    nav.dispose();
+  });
+
+  it('pop to root closes the sheets and screens over the shell, and keeps the tab the shell shows', async () => {
+    history.replaceState(null, '', '/');
+    const nav = new Navigator(() => 'shell', history, { shellAddress: '/' });
+    const events: string[] = [];
+    nav.openRootLayer('/watchlist', () => events.push('first tab'));
+    void nav.push(() => 'report A', { address: companyAddress('09100001') });
+    nav.openLayer(() => events.push('contact sheet'));
+    const landed = popstate();
+    nav.popToRoot();
+    void nav.push(() => 'report B', { address: companyAddress('09100002') });
+    await landed;
+    expect([events, nav.depth, history.state.tolvaneDepth, where()]).toEqual([['contact sheet'], 2, 2, '/company/09100002']);
+    history.back();
+    await popstate();
+    expect([nav.depth, where()]).toEqual([1, '/watchlist']);
+    history.back();
+    await popstate();
+    expect([events, where()]).toEqual([['contact sheet', 'first tab'], '/']);
+    nav.dispose();
+  });
+
+  it('a tab changes its address in place; the shell keeps its query address below it and shows it again', async () => {
+    history.replaceState(null, '', '/');
+    const nav = new Navigator(() => 'shell', history, { shellAddress: '/' });
+    nav.setShellAddress('/?q=kelmere');
+    expect(where()).toBe('/?q=kelmere');
+    const tab = nav.openRootLayer('/screener', () => {});
+    tab.setAddress('/account');
+    expect([where(), history.state.tolvaneDepth]).toEqual(['/account', 1]);
+    tab.closed();
+    await popstate();
+    expect([where(), history.state.tolvaneDepth]).toEqual(['/?q=kelmere', 0]);
+    nav.dispose();
+  });
+
+  it('names the screen on top in the document title', async () => {
+    history.replaceState(null, '', '/');
+    let shell!: ScreenHandle;
+    const nav = new Navigator((h) => {
+      shell = h;
+      return 'shell';
+    }, history);
+    nav.getSnapshot()[0].build(nav.getSnapshot()[0].handle);
+    shell.setTitle('Watchlist');
+    expect(document.title).toBe('Watchlist · Tolvane');
+    void nav.push(() => 'report');
+    const [, report] = nav.getSnapshot();
+    report.handle.setTitle('BRACKWELL GROUNDWORKS LIMITED');
+    shell.setTitle('Account');
+    expect(document.title).toBe('BRACKWELL GROUNDWORKS LIMITED · Tolvane');
+    nav.pop();
+    await popstate();
+    expect(document.title).toBe('Account · Tolvane');
     nav.dispose();
   });
 });

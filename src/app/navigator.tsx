@@ -3,10 +3,16 @@
 // Browser history mirrors the stack so that the back button and the Android back gesture
 // pop the top screen, and a screen with an address of its own (a company report) shows it
 // in the address bar while it is on top, so a reload or a copied address opens it again.
-import { createContext, memo, useContext, useSyncExternalStore, type ReactNode } from 'react';
+// Sheets and dialogs sit on top of the stack with history entries of their own, so back
+// closes the topmost thing first and a link that opens a new report closes them all.
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { padCrn } from '../platform/company-number.ts';
-import type { ScreenContext } from '../platform/index.ts';
+import type { ScreenContext, SnackBarAction } from '../platform/index.ts';
+import { OverlayStackContext, type OverlayLayer, type OverlayStack } from '../views/overlay-stack.ts';
 import type { DialogOptions } from './dialog.tsx';
+
+/** The app's name, the last part of every document title. */
+export const APP_TITLE = 'Tolvane';
 
 /** What a screen is handed: its place on the stack and the app's overlays. */
 export interface ScreenHandle extends ScreenContext {
@@ -20,13 +26,15 @@ export interface ScreenHandle extends ScreenContext {
    * current history entry's, so a reload or a copied address opens what is on screen.
    */
   replaceAddress(address: string): void;
+  /** Names the screen in the document's title ("… · Tolvane") while it is on top. */
+  setTitle(title: string | null): void;
 }
 
 export type ScreenBuilder = (screen: ScreenHandle) => ReactNode;
 
 /** The overlay primitives the root view lends to the navigator once it is mounted. */
 export interface OverlayHost {
-  showSnackBar(text: string): void;
+  showSnackBar(text: string, action?: SnackBarAction): void;
   showLinkDialog(title: string, url: string): Promise<'copy' | 'close'>;
   showDialog(options: DialogOptions): Promise<string | null>;
 }
@@ -62,13 +70,34 @@ interface Entry {
   readonly handle: ScreenHandleImpl;
   readonly build: ScreenBuilder;
   readonly settle: (result: unknown) => void;
+  /** What had focus when the screen opened: it gets it back when the screen closes. */
+  readonly opener: HTMLElement | null;
+}
+
+/**
+ * One history entry above the home shell: a pushed screen, an open sheet or dialog, or a
+ * shell's own state that back undoes before leaving (a tab other than the first).
+ */
+interface Layer {
+  readonly kind: 'screen' | 'overlay' | 'root';
+  address: string | null;
+  readonly entry: Entry | null;
+  readonly close: () => void;
+}
+
+/** A shell's own place in the history (a tab other than its first), kept by pop-to-root. */
+export interface RootLayer extends OverlayLayer {
+  /** Shows another address for it (another tab), without a new history entry. */
+  setAddress(address: string): void;
 }
 
 class ScreenHandleImpl implements ScreenHandle {
   mounted = true;
+  title: string | null = null;
+  entry!: Entry;
   constructor(readonly navigator: Navigator) {}
-  showSnackBar(text: string): void {
-    this.navigator.overlays?.showSnackBar(text);
+  showSnackBar(text: string, action?: SnackBarAction): void {
+    this.navigator.overlays?.showSnackBar(text, action);
   }
   showLinkDialog(title: string, url: string): Promise<'copy' | 'close'> {
     return this.navigator.overlays?.showLinkDialog(title, url) ?? Promise.resolve('close');
@@ -82,13 +111,29 @@ class ScreenHandleImpl implements ScreenHandle {
   replaceAddress(address: string): void {
     this.navigator.replaceScreenAddress(this, address);
   }
+  setTitle(title: string | null): void {
+    this.title = title;
+    this.navigator.titleChanged(this);
+  }
 }
 
 const HISTORY_KEY = 'tolvaneDepth';
 
-export class Navigator {
+/** The document's title for a screen titled `title`. */
+export function documentTitle(title: string | null): string {
+  return title ? `${title} · ${APP_TITLE}` : APP_TITLE;
+}
+
+function focusedElement(): HTMLElement | null {
+  const el = globalThis.document?.activeElement;
+  return el instanceof HTMLElement && el !== document.body ? el : null;
+}
+
+export class Navigator implements OverlayStack {
   overlays: OverlayHost | null = null;
-  private entries: Entry[] = [];
+  private shell: Entry;
+  /** Everything above the shell, bottom first; each has one history entry. */
+  private layers: Layer[] = [];
   private nextKey = 1;
   private listeners = new Set<() => void>();
   private snapshot: readonly Entry[] = [];
@@ -98,8 +143,10 @@ export class Navigator {
   private traversing = false;
   private isDisposed = false;
   private readonly history: History | null;
-
-  private readonly shellAddress: string | null;
+  /** The shell's address (null: the page's own); a shell changes it as its tab or query changes. */
+  private shellAddress: string | null;
+  /** Where focus goes once the screen under a closed one is shown again. */
+  private focusReturn: HTMLElement | null = null;
 
   constructor(
     private readonly buildShell: ScreenBuilder,
@@ -108,19 +155,19 @@ export class Navigator {
   ) {
     this.history = history;
     this.shellAddress = shellAddress ?? null;
-    this.entries = [this.makeEntry(buildShell, () => {}, this.shellAddress)];
+    this.shell = this.makeEntry(buildShell, () => {}, this.shellAddress);
     this.publish();
     if (this.history) {
       const reloadedAt = (this.history.state as Record<string, unknown> | null)?.[HISTORY_KEY];
       globalThis.addEventListener?.('popstate', this.onPopState);
-      const onScreenAddress = this.shellAddress !== null;
-      if (onScreenAddress && typeof reloadedAt === 'number' && Number.isInteger(reloadedAt) && reloadedAt > 0) {
-        // Reloaded at a screen's address above the shell: the shell's own entry is still below
-        // it, so the stack goes back to it rather than leaving a second shell entry behind.
+      if (typeof reloadedAt === 'number' && Number.isInteger(reloadedAt) && reloadedAt > 0) {
+        // Reloaded above the shell (on a screen, a sheet or a tab): the shell's own entry is
+        // still below, so the stack goes back to it rather than leaving a second one behind.
         this.traversing = true;
         this.history.go(-reloadedAt);
       } else {
         this.history.replaceState({ ...(this.history.state ?? {}), [HISTORY_KEY]: 0 }, '', this.shellAddress ?? undefined);
+        this.applyTitle();
       }
     }
   }
@@ -132,38 +179,51 @@ export class Navigator {
 
   readonly getSnapshot = (): readonly Entry[] => this.snapshot;
 
+  /** The number of screens, the shell included. */
   get depth(): number {
-    return this.entries.length;
+    return this.snapshot.length;
   }
 
   /** Pushes a screen; completes with its result when it is popped. */
   push<T = unknown>(build: ScreenBuilder, { address }: PushOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.entries.push(this.makeEntry(build, resolve as (r: unknown) => void, address ?? null));
+      const entry = this.makeEntry(build, resolve as (r: unknown) => void, address ?? null, focusedElement());
+      this.layers.push({ kind: 'screen', address: entry.address, entry, close: () => {} });
       this.publish();
       this.syncHistory();
     });
   }
 
-  /** Pops the top screen (never the shell). */
+  /** Pops the top screen, and whatever is open over it (never the shell). */
   pop(result?: unknown): void {
-    if (this.entries.length <= 1) return;
-    this.removeTop(1, result);
+    const i = this.layers.findLastIndex((l) => l.kind === 'screen');
+    if (i < 0) return;
+    this.removeFrom(i, result);
     this.syncHistory();
   }
 
-  /** Pops every screen above the home shell. */
+  /** Closes every screen, sheet and dialog above the home shell; the shell's own tab stays. */
   popToRoot(): void {
-    const n = this.entries.length - 1;
-    if (n <= 0) return;
-    this.removeTop(n, undefined);
+    const i = this.layers.findIndex((l) => l.kind !== 'root');
+    if (i < 0) return;
+    this.removeFrom(i, undefined);
+    this.syncHistory();
+  }
+
+  /** Closes everything above the shell, the shell's own tab entry too: it shows its first tab. */
+  popToFirstTab(): void {
+    if (this.layers.length === 0) return;
+    this.removeFrom(0, undefined);
     this.syncHistory();
   }
 
   /** Replaces the whole stack by a fresh home shell (after a change of sign-in state). */
   replaceWithFreshShell(): void {
-    this.removeTop(this.entries.length, undefined);
-    this.entries = [this.makeEntry(this.buildShell, () => {}, this.shellAddress)];
+    this.removeFrom(0, undefined);
+    this.shell.handle.mounted = false;
+    // A fresh shell starts on its first tab, at the app's own address.
+    this.shellAddress = appBasePath();
+    this.shell = this.makeEntry(this.buildShell, () => {}, this.shellAddress);
     this.publish();
     this.syncHistory();
   }
@@ -173,9 +233,37 @@ export class Navigator {
    * a sign-out nobody asked for), while the screens above it and their addresses stay.
    */
   replaceShell(): void {
-    const [old] = this.entries.splice(0, 1, this.makeEntry(this.buildShell, () => {}, this.shellAddress));
-    old.handle.mounted = false;
+    this.shell.handle.mounted = false;
+    this.shell = this.makeEntry(this.buildShell, () => {}, this.shellAddress);
     this.publish();
+  }
+
+  /** Takes a place on top for an open sheet or dialog (see OverlayStack). */
+  openLayer(close: () => void): OverlayLayer {
+    return this.addLayer('overlay', null, close);
+  }
+
+  /**
+   * Takes a place for the shell's own state at `address` (a tab other than the first): back
+   * calls `close` (the shell returns to its first tab) before it leaves the app.
+   */
+  openRootLayer(address: string, close: () => void): RootLayer {
+    const layer = this.addLayer('root', address, close);
+    return {
+      closed: layer.closed,
+      setAddress: (next) => {
+        const own = this.layers.find((l) => l.close === close);
+        if (!own) return;
+        own.address = next;
+        this.settleAddress();
+      },
+    };
+  }
+
+  /** The shell's address changed (its query): shown now if the shell is on top, else when it is again. */
+  setShellAddress(address: string): void {
+    this.shellAddress = address;
+    this.settleAddress();
   }
 
   /** The app has let go of this stack (only ever at teardown). */
@@ -184,17 +272,28 @@ export class Navigator {
   }
 
   popScreen(handle: ScreenHandleImpl, result: unknown): void {
-    const top = this.entries[this.entries.length - 1];
-    if (top && top.handle === handle && this.entries.length > 1) this.pop(result);
+    if (this.topEntry().handle === handle && handle !== this.shell.handle) this.pop(result);
   }
 
   replaceScreenAddress(handle: ScreenHandleImpl, address: string): void {
-    const index = this.entries.findIndex((e) => e.handle === handle);
-    // The shell's address is the page's own; only a pushed screen names one.
-    if (index < 1 || this.entries[index].address === address) return;
-    this.entries[index].address = address;
-    // Only the browser's current entry can be rewritten; a screen shows a new choice only when on top.
-    if (this.history && !this.traversing && this.historyDepth === index) this.history.replaceState(this.history.state, '', address);
+    // The shell's address is the page's own (its tab's); only a pushed screen names one.
+    const layer = this.layers.find((l) => l.entry?.handle === handle);
+    if (!layer || layer.address === address) return;
+    layer.address = address;
+    // Only the browser's current entry can be rewritten: a screen under a sheet shows its new
+    // address when it is on top again.
+    this.settleAddress();
+  }
+
+  titleChanged(handle: ScreenHandleImpl): void {
+    if (this.topEntry().handle === handle && !this.traversing) this.applyTitle();
+  }
+
+  /** Where focus should go now that a screen closed (taken once). */
+  takeFocusReturn(): HTMLElement | null {
+    const el = this.focusReturn;
+    this.focusReturn = null;
+    return el;
   }
 
   dispose(): void {
@@ -202,17 +301,47 @@ export class Navigator {
     globalThis.removeEventListener?.('popstate', this.onPopState);
   }
 
-  private makeEntry(build: ScreenBuilder, settle: (r: unknown) => void, address: string | null): Entry {
-    return { key: this.nextKey++, address, handle: new ScreenHandleImpl(this), build, settle };
+  private addLayer(kind: 'overlay' | 'root', address: string | null, close: () => void): OverlayLayer {
+    const layer: Layer = { kind, address, entry: null, close };
+    this.layers.push(layer);
+    this.syncHistory();
+    return {
+      closed: () => {
+        const i = this.layers.indexOf(layer);
+        if (i < 0) return;
+        // Whatever was open over it goes with it, so history keeps one entry per layer.
+        this.removeFrom(i, undefined, layer);
+        this.syncHistory();
+      },
+    };
   }
 
-  private removeTop(n: number, result: unknown): void {
-    const removed = this.entries.splice(this.entries.length - n, n);
-    for (const e of removed.reverse()) {
-      e.handle.mounted = false;
-      e.settle(result);
+  private topEntry(): Entry {
+    return this.snapshot[this.snapshot.length - 1];
+  }
+
+  private makeEntry(build: ScreenBuilder, settle: (r: unknown) => void, address: string | null, opener: HTMLElement | null = null): Entry {
+    const handle = new ScreenHandleImpl(this);
+    const entry: Entry = { key: this.nextKey++, address, handle, build, settle, opener };
+    handle.entry = entry;
+    return entry;
+  }
+
+  /** Removes the layers from index `i` up, topmost first; `closing` has closed already. */
+  private removeFrom(i: number, result: unknown, closing?: Layer): void {
+    const removed = this.layers.splice(i);
+    let screens = false;
+    for (const layer of removed.reverse()) {
+      if (layer.entry) {
+        screens = true;
+        layer.entry.handle.mounted = false;
+        layer.entry.settle(result);
+        this.focusReturn = layer.entry.opener;
+      } else if (layer !== closing) {
+        layer.close();
+      }
     }
-    this.publish();
+    if (screens) this.publish();
   }
 
   /**
@@ -222,7 +351,7 @@ export class Navigator {
    */
   private syncHistory(): void {
     if (!this.history || this.traversing) return;
-    const want = this.entries.length - 1;
+    const want = this.layers.length;
     if (this.historyDepth > want) {
       this.traversing = true;
       const steps = want - this.historyDepth;
@@ -233,8 +362,22 @@ export class Navigator {
     while (this.historyDepth < want) {
       this.historyDepth += 1;
       // Going back to an entry restores its address; a new entry names its own, if it has one.
-      this.history.pushState({ [HISTORY_KEY]: this.historyDepth }, '', this.entries[this.historyDepth].address ?? undefined);
+      this.history.pushState({ [HISTORY_KEY]: this.historyDepth }, '', this.layers[this.historyDepth - 1].address ?? undefined);
     }
+    this.settleAddress();
+    this.applyTitle();
+  }
+
+  /** The entry on top shows its current address (an entry gone back to shows the one it had). */
+  private settleAddress(): void {
+    if (!this.history || this.traversing || this.historyDepth !== this.layers.length) return;
+    const address = this.historyDepth === 0 ? this.shellAddress : this.layers[this.historyDepth - 1].address;
+    if (address == null || typeof location === 'undefined' || location.pathname + location.search === address) return;
+    this.history.replaceState(this.history.state, '', address);
+  }
+
+  private applyTitle(): void {
+    if (typeof document !== 'undefined') document.title = documentTitle(this.topEntry().handle.title);
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
@@ -243,15 +386,14 @@ export class Navigator {
       const state = event.state as Record<string, unknown> | null;
       const target = typeof state?.[HISTORY_KEY] === 'number' ? (state[HISTORY_KEY] as number) : 0;
       this.historyDepth = target;
-      const excess = this.entries.length - 1 - target;
-      if (excess > 0) this.removeTop(excess, undefined);
+      if (this.layers.length > target) this.removeFrom(Math.max(0, target), undefined);
     }
     this.traversing = false;
     this.syncHistory();
   };
 
   private publish(): void {
-    this.snapshot = [...this.entries];
+    this.snapshot = [this.shell, ...this.layers.flatMap((l) => (l.entry ? [l.entry] : []))];
     for (const l of this.listeners) l();
   }
 }
@@ -272,6 +414,12 @@ export function useScreen(): ScreenHandle {
   return screen;
 }
 
+/** Names this view's screen in the document's title while it is on top. */
+export function useScreenTitle(title: string | null): void {
+  const screen = useScreen();
+  useEffect(() => screen.setTitle(title), [screen, title]);
+}
+
 /** Renders the stack: every entry stays mounted, only the top one is visible and interactive. */
 /** A screen's body, built once: a push or pop does not render the screens under it again. */
 const ScreenBody = memo(function ScreenBody({ entry }: { entry: Entry }) {
@@ -280,23 +428,42 @@ const ScreenBody = memo(function ScreenBody({ entry }: { entry: Entry }) {
 
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const topKey = entries[entries.length - 1].key;
+  const shownTop = useRef(topKey);
+  useLayoutEffect(() => {
+    const opened = topKey > shownTop.current;
+    shownTop.current = topKey;
+    const back = navigator.takeFocusReturn();
+    if (back?.isConnected && !back.closest('[inert]')) {
+      back.focus({ preventScroll: true });
+    } else if (opened) {
+      // A screen just opened: focus starts on its heading, where a screen reader reads it.
+      const heading = document.querySelector<HTMLElement>('[data-screen-top] h1');
+      if (heading) {
+        if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+        heading.focus({ preventScroll: true });
+      }
+    }
+  }, [navigator, topKey]);
   return (
     <NavigatorContext.Provider value={navigator}>
-      {entries.map((entry, i) => {
-        const top = i === entries.length - 1;
-        return (
-          <div
-            key={entry.key}
-            className={`tv-screen ion-page${i > 0 ? ' tv-screen-pushed' : ''}`}
-            data-screen-top={top ? 'true' : undefined}
-            aria-hidden={top ? undefined : true}
-            inert={!top}
-            style={top ? undefined : { visibility: 'hidden' }}
-          >
-            <ScreenBody entry={entry} />
-          </div>
-        );
-      })}
+      <OverlayStackContext.Provider value={navigator}>
+        {entries.map((entry, i) => {
+          const top = i === entries.length - 1;
+          return (
+            <div
+              key={entry.key}
+              className={`tv-screen ion-page${i > 0 ? ' tv-screen-pushed' : ''}`}
+              data-screen-top={top ? 'true' : undefined}
+              aria-hidden={top ? undefined : true}
+              inert={!top}
+              style={top ? undefined : { visibility: 'hidden' }}
+            >
+              <ScreenBody entry={entry} />
+            </div>
+          );
+        })}
+      </OverlayStackContext.Provider>
     </NavigatorContext.Provider>
   );
 }

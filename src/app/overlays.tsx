@@ -8,6 +8,8 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useEffect, useState } from 'react';
 import { DialogView, type DialogOptions } from './dialog.tsx';
+import type { SnackBarAction } from '../platform/index.ts';
+import type { OverlayStack } from '../views/overlay-stack.ts';
 import type { Navigator, OverlayHost } from './navigator.tsx';
 import { PendingOverlays } from './pending-overlays.ts';
 import './overlays.css';
@@ -20,17 +22,32 @@ defineAlert();
 /** The snack bar on screen; a new one replaces it, as on Android. */
 let snackBar: Promise<HTMLIonToastElement> | null = null;
 
-async function showSnackBar(text: string): Promise<void> {
+async function showSnackBar(text: string, action?: SnackBarAction): Promise<void> {
   const previous = snackBar;
   const next = (async () => {
     await (await previous?.catch(() => null))?.dismiss().catch(() => false);
-    return toastController.create({ message: text, duration: SNACK_BAR_MS, position: 'bottom', cssClass: 'tv-snack-bar' });
+    return toastController.create({
+      message: text,
+      duration: SNACK_BAR_MS,
+      position: 'bottom',
+      // Above the tab bar (or the screen's foot), never over it.
+      positionAnchor: snackBarAnchor(),
+      cssClass: 'tv-snack-bar',
+      buttons: action ? [{ text: action.label, handler: action.run }] : undefined,
+    });
   })();
   snackBar = next;
   await (await next).present();
 }
 
-async function showLinkDialog(title: string, url: string): Promise<'copy' | 'close'> {
+/** The top screen's tab bar, when it runs along the foot: a snack bar sits just above it. */
+function snackBarAnchor(): HTMLElement | undefined {
+  const bar = document.querySelector<HTMLElement>('[data-screen-top] .tv-nav-bar');
+  const box = bar?.getBoundingClientRect();
+  return bar && box && box.width > box.height ? bar : undefined;
+}
+
+async function showLinkDialog(stack: OverlayStack, title: string, url: string): Promise<'copy' | 'close'> {
   let choice: 'copy' | 'close' = 'close';
   const alert = await alertController.create({
     header: title,
@@ -42,7 +59,9 @@ async function showLinkDialog(title: string, url: string): Promise<'copy' | 'clo
     ],
   });
   await alert.present();
+  const layer = stack.openLayer(() => void alert.dismiss().catch(() => false));
   await alert.onDidDismiss();
+  layer.closed();
   return choice;
 }
 
@@ -51,9 +70,19 @@ export function Overlays({ navigator }: { navigator: Navigator }) {
 
   useEffect(() => {
     const host: OverlayHost = {
-      showSnackBar: (text) => void showSnackBar(text).catch(() => {}),
-      showLinkDialog,
-      showDialog: (options) => new Promise((resolve) => setDialog({ options, resolve })),
+      showSnackBar: (text, action) => void showSnackBar(text, action).catch(() => {}),
+      showLinkDialog: (title, url) => showLinkDialog(navigator, title, url),
+      showDialog: (options) =>
+        new Promise((resolve) => {
+          const close = (value: string | null) => {
+            layer.closed();
+            setDialog((d) => (d?.resolve === close ? null : d));
+            resolve(value);
+          };
+          // Back (or a link opening a report) dismisses it, as a tap outside does.
+          const layer = navigator.openLayer(() => close(null));
+          setDialog({ options, resolve: close });
+        }),
     };
     const before = navigator.overlays;
     navigator.overlays = host;
@@ -67,10 +96,7 @@ export function Overlays({ navigator }: { navigator: Navigator }) {
   return (
     <DialogView
       options={dialog.options}
-      onClose={(value) => {
-        setDialog(null);
-        dialog.resolve(value);
-      }}
+      onClose={dialog.resolve}
     />
   );
 }

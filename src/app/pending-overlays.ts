@@ -1,6 +1,7 @@
 // Stands in for the app's overlays (snack bar, dialogs) while their code is still on its
 // way: the first screen never shows one, so it starts without them. What is asked for
 // meanwhile is shown once they are there.
+import type { SnackBarAction } from '../platform/index.ts';
 import type { DialogOptions } from './dialog.tsx';
 import type { OverlayHost } from './navigator.tsx';
 
@@ -18,8 +19,8 @@ export class PendingOverlays implements OverlayHost {
     this.onAsk?.();
   }
 
-  showSnackBar(text: string): void {
-    this.wait((host) => host.showSnackBar(text));
+  showSnackBar(text: string, action?: SnackBarAction): void {
+    this.wait((host) => host.showSnackBar(text, action));
   }
 
   showLinkDialog(title: string, url: string): Promise<'copy' | 'close'> {

@@ -3,7 +3,9 @@ import { useEffect, useState } from 'react';
 import { whenIdle } from '../platform/idle.ts';
 import { TolvaneLauncher } from '../platform/launcher.ts';
 import { sitePageForPath } from '../screens/site/open-site-pages.tsx';
-import { HomeShell } from '../screens/home-shell.tsx';
+import { opensLoginAtStart } from '../screens/open-login.tsx';
+import { HomeShell, type HomeShellStart } from '../screens/home-shell.tsx';
+import { tabForPath } from '../screens/home/tab-addresses.ts';
 import { FailedSheet } from '../views/failed-sheet.tsx';
 import { appBasePath, Navigator, NavigatorView } from './navigator.tsx';
 import { onDemand } from './on-demand.tsx';
@@ -46,15 +48,18 @@ declare module 'react' {
   }
 }
 
-export const APP_TITLE = 'Tolvane';
 export const APP_LOCALE = 'en-US';
 
 let root: Navigator | null = null;
 
-/** Opened at a company's (or a site page's) address, the app starts with that screen above the shell. */
+/** Opened at a company's (or a site page's, or the login screen's) address, the app starts with that screen above the shell. */
 function startsAboveShell(): boolean {
   if (typeof location === 'undefined') return false;
-  return TolvaneLauncher.extractCompanyNumberFromLink(location.href) !== null || sitePageForPath(location.pathname) !== null;
+  return (
+    TolvaneLauncher.extractCompanyNumberFromLink(location.href) !== null ||
+    sitePageForPath(location.pathname) !== null ||
+    opensLoginAtStart(location.pathname)
+  );
 }
 
 /** The root navigator, made with a home shell at its bottom on first use. */
@@ -64,13 +69,16 @@ export function rootNavigator(): Navigator {
     // the screen) and waits with its tabs until it is needed.
     // A shell made later (after a change of sign-in state) is shown at once.
     const covered = startsAboveShell();
-    let firstShell = covered;
-    const takeFirstShell = () => {
-      const first = firstShell;
-      firstShell = false;
-      return first;
+    const tab = typeof location === 'undefined' ? 0 : (tabForPath(location.pathname) ?? 0);
+    let first: HomeShellStart | null = { covered, tab };
+    const takeFirstShell = (): HomeShellStart => {
+      const start = first ?? { covered: false, tab: 0 };
+      first = null;
+      return start;
     };
-    root = new Navigator(() => <HomeShell startsCovered={takeFirstShell} />, globalThis.history ?? null, { shellAddress: covered ? appBasePath() : undefined });
+    // Opened at another tab's address, the shell's own entry is the first tab's, below it.
+    const shellAddress = covered || tab !== 0 ? appBasePath() : undefined;
+    root = new Navigator(() => <HomeShell start={takeFirstShell} />, globalThis.history ?? null, { shellAddress });
     root.overlays = new PendingOverlays();
   }
   return root;

@@ -40,10 +40,16 @@ export interface InAppReview {
  * What a calling screen lends to platform actions that may need to talk to the user
  * (the launcher's link dialog and snack bars). Implemented by the app's navigator.
  */
+/** A snack bar's one action ("Sign in"), run when it is tapped. */
+export interface SnackBarAction {
+  label: string;
+  run: () => void;
+}
+
 export interface ScreenContext {
   /** Whether the screen is still shown. */
   readonly mounted: boolean;
-  showSnackBar(text: string): void;
+  showSnackBar(text: string, action?: SnackBarAction): void;
   /** Shows the link dialog; resolves with the action chosen. */
   showLinkDialog(title: string, url: string): Promise<'copy' | 'close'>;
 }

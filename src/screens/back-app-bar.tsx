@@ -4,7 +4,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useScreen } from '../app/navigator.tsx';
+import { useScreen, useScreenTitle } from '../app/navigator.tsx';
 
 export interface BackAppBarProps {
   title: string;
@@ -17,6 +17,7 @@ export interface BackAppBarProps {
 
 export function BackAppBar({ title, scrolled = false, actions, bottom }: BackAppBarProps) {
   const screen = useScreen();
+  useScreenTitle(title);
   return (
     <IonHeader className={scrolled ? 'tv-app-bar tv-app-bar-scrolled' : 'tv-app-bar'}>
       <IonToolbar>

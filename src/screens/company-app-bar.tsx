@@ -2,6 +2,7 @@
 // while the report's code is on its way, and a report opened by a tap paints in that tap's
 // frame without creating any of Ionic's components.
 import { mdiFileDocumentOutline, mdiStar, mdiStarOutline } from '@mdi/js';
+import { useScreenTitle } from '../app/navigator.tsx';
 import { TolvaneColors } from '../theme/colors.ts';
 import { Spinner } from '../views/centred-spinner.tsx';
 import { Icon } from '../views/icon.tsx';
@@ -27,6 +28,7 @@ export interface CompanyAppBarProps {
 }
 
 export function CompanyAppBar({ title, scrolled = false, ready = false, watched = false, watchBusy = false, offline = false, onPdf, onToggleWatch }: CompanyAppBarProps) {
+  useScreenTitle(title);
   return (
     <PlainAppBar
       scrolled={scrolled}

@@ -30,6 +30,8 @@ export interface CompanyScreenDeps {
   monitor: Pick<WatchMonitor, 'seeReport'>;
   /** Pushes a linked company's report on top of this one. */
   openCompany(companyNumber: string): void;
+  /** Opens the login screen (the star's snack bar, signed out); none where there is no stack. */
+  openLogin: (() => void) | null;
 }
 
 export const CCJ_POLL_MS = 5000;
@@ -61,6 +63,7 @@ function defaultDeps(): CompanyScreenDeps {
     network: browserNetwork,
     monitor: WatchMonitor.instance,
     openCompany: () => {},
+    openLogin: null,
   };
 }
 
@@ -238,7 +241,10 @@ export class CompanyScreenState {
       else await this.deps.api.addWatch(this.companyNumber);
       if (this.mounted) this.watched = !this.watched;
     } catch (e) {
-      if (this.mounted) this.screen.showSnackBar(e instanceof ApiException ? e.message : WATCH_FAILED_TEXT);
+      if (!this.mounted) return;
+      // Signed out (or the session has ended): the way on is to sign in.
+      const signIn = e instanceof ApiException && e.statusCode === 401 && this.deps.openLogin;
+      this.screen.showSnackBar(e instanceof ApiException ? e.message : WATCH_FAILED_TEXT, signIn ? { label: 'Sign in', run: signIn } : undefined);
     } finally {
       if (this.mounted) {
         this.watchBusy = false;

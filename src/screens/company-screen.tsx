@@ -12,6 +12,7 @@ import { COMPANY_TITLE_FALLBACK, CompanyHeaderSkeleton } from './company-loading
 import { CompanyScreenState, type CompanyDocument } from './company-screen-state.ts';
 import { reportCards } from './company-report-cards.tsx';
 import { SavedCopyBanner } from '../views/saved-copy-banner.tsx';
+import { openLoginScreen } from './open-login.tsx';
 
 export interface CompanyScreenProps {
   companyNumber: string;
@@ -66,10 +67,17 @@ function useSlices(ready: boolean, total: number): number {
   return shown;
 }
 
+/** The not-found report's way on. */
+export const SEARCH_INSTEAD_LABEL = 'Search instead';
+
 export function CompanyScreen({ companyNumber, initialData = null, openCompany }: CompanyScreenProps) {
   const screen = useScreen();
   const [state] = useState(
-    () => new CompanyScreenState(companyNumber, screen, initialData, { openCompany: (crn) => void openCompany(screen.navigator, crn) }),
+    () =>
+      new CompanyScreenState(companyNumber, screen, initialData, {
+        openCompany: (crn) => void openCompany(screen.navigator, crn),
+        openLogin: () => void openLoginScreen(screen.navigator),
+      }),
   );
   const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const [scrolled, setScrolled] = useState(false);
@@ -116,7 +124,12 @@ export function CompanyScreen({ companyNumber, initialData = null, openCompany }
           </IonRefresher>
         )}
         {error != null ? (
-          <ErrorRetry message={error} offlineHint={!notFound} onRetry={() => void state.load()} />
+          notFound ? (
+            // Trying again can never find it: the way on is another search.
+            <ErrorRetry message={error} offlineHint={false} actionLabel={SEARCH_INSTEAD_LABEL} onRetry={() => screen.navigator.popToFirstTab()} />
+          ) : (
+            <ErrorRetry message={error} onRetry={() => void state.load()} />
+          )
         ) : company == null ? (
           <CompanyHeaderSkeleton companyNumber={companyNumber} />
         ) : (

@@ -14,7 +14,8 @@ import { CentredSpinner } from '../views/centred-spinner.tsx';
 import { ErrorRetry } from '../views/error-retry.tsx';
 import { Icon } from '../views/icon.tsx';
 import type { AccountTabHandle, WatchlistTabHandle } from './home/tab-handles.ts';
-import { useNavigator, type Navigator } from '../app/navigator.tsx';
+import { useNavigator, useScreen, type Navigator, type RootLayer } from '../app/navigator.tsx';
+import { tabAddress } from './home/tab-addresses.ts';
 import { badgeCount, signedInAccount, watchBadge, watchlistTabLabel } from './watch-badge.ts';
 import './watch-badge.css';
 import { onDemand } from '../app/on-demand.tsx';
@@ -48,6 +49,9 @@ export interface HomeShellSnapshot {
 export class HomeShellState {
   selectedIndex = 0;
   mounted = true;
+  /** The history entry of a tab other than the first: back returns to the first. */
+  private tabLayer: RootLayer | null = null;
+  private readonly startTab: number;
   lastDeepLinkNumber: string | null = null;
   lastDeepLinkAt: number | null = null;
   /** Set by the watchlist and account tabs when they are built. */
@@ -58,10 +62,14 @@ export class HomeShellState {
   constructor(
     private readonly navigator: Navigator | null = null,
     private readonly openReport: (nav: Navigator, companyNumber: string) => unknown = openCompany,
-    /** The app starts on a screen above the shell (a report's address): no tab is built until needed. */
-    { covered = false }: { covered?: boolean } = {},
+    /**
+     * `covered`: the app starts on a screen above the shell (a report's address), so no tab is
+     * built until needed; `startTab`: the tab the app was opened at.
+     */
+    { covered = false, startTab = 0 }: { covered?: boolean; startTab?: number } = {},
   ) {
     if (covered) this.snapshot = { selectedIndex: 0, built: new Set() };
+    this.startTab = startTab;
   }
 
   readonly subscribe = (l: () => void) => {
@@ -83,6 +91,7 @@ export class HomeShellState {
 
   onSelectTab(i: number): void {
     if (!this.mounted) return;
+    this.placeInHistory(i);
     this.selectedIndex = i;
     this.publish(this.snapshot.built.has(i) ? this.snapshot.built : new Set([...this.snapshot.built, i]));
     // Selecting the watchlist or account tab, even again, refreshes what it shows.
@@ -90,9 +99,27 @@ export class HomeShellState {
     if (i === 3) this.accountKey.current?.loadHistory();
   }
 
+  /** The first tab is the shell's own entry; another takes one above it, which back closes. */
+  private placeInHistory(i: number): void {
+    if (!this.navigator) return;
+    if (i === 0) {
+      const layer = this.tabLayer;
+      this.tabLayer = null;
+      layer?.closed();
+    } else if (this.tabLayer) {
+      this.tabLayer.setAddress(tabAddress(i));
+    } else {
+      this.tabLayer = this.navigator.openRootLayer(tabAddress(i), () => {
+        this.tabLayer = null;
+        this.onSelectTab(0);
+      });
+    }
+  }
+
   /** Wires the launcher's links to this shell; the first link is asked for once. */
   start(): void {
     this.mounted = true;
+    if (this.startTab !== 0 && this.selectedIndex === 0) this.onSelectTab(this.startTab);
     TolvaneLauncher.setDeepLinkListener((n) => this.openDeepLinkCompany(n));
     void this.consumeInitialDeepLink();
   }
@@ -131,15 +158,17 @@ export class HomeShellState {
 
 interface TabSpec {
   label: string;
+  /** The document's title while the tab is shown. */
+  title: string;
   icon: string;
   selectedIcon: string;
 }
 
 export const HOME_TABS: readonly TabSpec[] = [
-  { label: 'Search', icon: mdiMagnify, selectedIcon: mdiMagnify },
-  { label: 'SI Search', icon: mdiFlashOutline, selectedIcon: mdiFlash },
-  { label: 'Watchlist', icon: mdiFlagOutline, selectedIcon: mdiFlag },
-  { label: 'Account', icon: mdiAccountOutline, selectedIcon: mdiAccount },
+  { label: 'Search', title: 'Search', icon: mdiMagnify, selectedIcon: mdiMagnify },
+  { label: 'SI Search', title: 'SI Search', icon: mdiFlashOutline, selectedIcon: mdiFlash },
+  { label: 'Watchlist', title: 'Watchlist', icon: mdiFlagOutline, selectedIcon: mdiFlag },
+  { label: 'Account', title: 'Account', icon: mdiAccountOutline, selectedIcon: mdiAccount },
 ];
 
 const WATCHLIST_TAB = 2;
@@ -154,14 +183,52 @@ function buildTabs(shell: HomeShellState): ReactNode[] {
   ];
 }
 
-/** `startsCovered` says, once per shell, whether another screen is about to open above it. */
-export function HomeShell({ startsCovered }: { startsCovered?: () => boolean }) {
+/** Where the tabs become a rail at the side (the stylesheet's own width). */
+const RAIL_QUERY = '(min-width: 1024px)';
+
+let railMedia: MediaQueryList | null | undefined;
+function railQuery(): MediaQueryList | null {
+  railMedia ??= typeof matchMedia === 'function' ? matchMedia(RAIL_QUERY) : null;
+  return railMedia;
+}
+function subscribeRail(onChange: () => void): () => void {
+  railQuery()?.addEventListener('change', onChange);
+  return () => railQuery()?.removeEventListener('change', onChange);
+}
+
+/** Whether the tabs are a rail: it then comes first in the page (and in tab order), as the eye meets it. */
+function useRail(): boolean {
+  return useSyncExternalStore(subscribeRail, () => railQuery()?.matches ?? false);
+}
+
+/** Scrolls what a tab shows back to its top (the selected tab tapped again). */
+function scrollToTop(pane: HTMLElement | null): void {
+  for (const el of pane?.querySelectorAll<HTMLElement>('.tv-plain-scroll, ion-content') ?? []) {
+    if (el.tagName === 'ION-CONTENT') void (el as HTMLIonContentElement).scrollToTop?.(300);
+    else el.scrollTo({ top: 0, behavior: 'smooth' });
+  }
+}
+
+export interface HomeShellStart {
+  /** Another screen is about to open above the shell (a report's address). */
+  covered: boolean;
+  /** The tab the app was opened at. */
+  tab: number;
+}
+
+/** `start` says, once per shell, how it starts; a later shell starts on its first tab. */
+export function HomeShell({ start }: { start?: () => HomeShellStart }) {
   const navigator = useNavigator();
-  const [shell] = useState(() => new HomeShellState(navigator, openCompany, { covered: startsCovered?.() ?? false }));
+  const screen = useScreen();
+  const [shell] = useState(() => {
+    const { covered, tab } = start?.() ?? { covered: false, tab: 0 };
+    return new HomeShellState(navigator, openCompany, { covered, startTab: tab });
+  });
   const [tabs] = useState(() => buildTabs(shell));
   const { selectedIndex: selected, built } = useSyncExternalStore(shell.subscribe, shell.getSnapshot, shell.getSnapshot);
   const badge = useSyncExternalStore(watchBadge.subscribe, watchBadge.getSnapshot, watchBadge.getSnapshot);
   const changed = badgeCount(badge, signedInAccount());
+  useEffect(() => screen.setTitle(HOME_TABS[selected].title), [screen, selected]);
   // Shown again after a screen above it closes: its tab is built if it was not yet.
   const depth = useSyncExternalStore(navigator.subscribe, () => navigator.getSnapshot().length, () => navigator.getSnapshot().length);
   const [wasCovered, setWasCovered] = useState(false);
@@ -192,54 +259,59 @@ export function HomeShell({ startsCovered }: { startsCovered?: () => boolean }) 
     return () => cancel();
   }, [shell]);
 
-  return (
-    <div className="tv-home-shell">
-      <div className="tv-tab-panes">
-        {tabs.map((tab, i) => (
-          <div
-            key={i}
-            className="tv-tab-pane"
-            role="tabpanel"
-            id={`tv-tab-pane-${i}`}
-            aria-labelledby={`tv-tab-${i}`}
-            hidden={false}
-            inert={i !== selected}
-            aria-hidden={i !== selected ? true : undefined}
-            style={i === selected ? undefined : { visibility: 'hidden' }}
-          >
-            {built.has(i) ? tab : null}
-          </div>
-        ))}
-      </div>
-      <nav className="tv-nav-bar" role="tablist" aria-label="Home">
-        {HOME_TABS.map((t, i) => {
-          const on = i === selected;
-          const badge = i === WATCHLIST_TAB && changed > 0 ? changed : null;
-          return (
-            <button
-              key={t.label}
-              type="button"
-              role="tab"
-              id={`tv-tab-${i}`}
-              aria-label={badge === null ? undefined : watchlistTabLabel(badge)}
-              aria-selected={on}
-              aria-controls={`tv-tab-pane-${i}`}
-              className={`tv-nav-item${on ? ' tv-nav-item-selected' : ''}`}
-              onClick={() => shell.onSelectTab(i)}
-            >
-              <span className="tv-nav-indicator">
-                <Icon path={on ? t.selectedIcon : t.icon} />
-                {badge !== null && (
-                  <span className="tv-nav-badge" aria-hidden="true">
-                    {badge > 99 ? '99+' : badge}
-                  </span>
-                )}
-              </span>
-              <span className="tv-nav-label">{t.label}</span>
-            </button>
-          );
-        })}
-      </nav>
+  const rail = useRail();
+  const panes = (
+    <div key="panes" className="tv-tab-panes">
+      {tabs.map((tab, i) => (
+        <div
+          key={i}
+          className="tv-tab-pane"
+          role="tabpanel"
+          id={`tv-tab-pane-${i}`}
+          aria-labelledby={`tv-tab-${i}`}
+          hidden={false}
+          inert={i !== selected}
+          aria-hidden={i !== selected ? true : undefined}
+          style={i === selected ? undefined : { visibility: 'hidden' }}
+        >
+          {built.has(i) ? tab : null}
+        </div>
+      ))}
     </div>
   );
+  const nav = (
+    <nav key="nav" className="tv-nav-bar" role="tablist" aria-label="Home">
+      {HOME_TABS.map((t, i) => {
+        const on = i === selected;
+        const badge = i === WATCHLIST_TAB && changed > 0 ? changed : null;
+        return (
+          <button
+            key={t.label}
+            type="button"
+            role="tab"
+            id={`tv-tab-${i}`}
+            aria-label={badge === null ? undefined : watchlistTabLabel(badge)}
+            aria-selected={on}
+            aria-controls={`tv-tab-pane-${i}`}
+            className={`tv-nav-item${on ? ' tv-nav-item-selected' : ''}`}
+            onClick={() => {
+              if (on) scrollToTop(document.getElementById(`tv-tab-pane-${i}`));
+              shell.onSelectTab(i);
+            }}
+          >
+            <span className="tv-nav-indicator">
+              <Icon path={on ? t.selectedIcon : t.icon} />
+              {badge !== null && (
+                <span className="tv-nav-badge" aria-hidden="true">
+                  {badge > 99 ? '99+' : badge}
+                </span>
+              )}
+            </span>
+            <span className="tv-nav-label">{t.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+  return <div className="tv-home-shell">{rail ? [nav, panes] : [panes, nav]}</div>;
 }

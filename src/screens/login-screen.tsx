@@ -2,9 +2,10 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useState, useSyncExternalStore, type KeyboardEvent } from 'react';
-import { useScreen } from '../app/navigator.tsx';
+import { useScreen, useScreenTitle } from '../app/navigator.tsx';
 import { TolvaneNavLogo } from '../theme/brand-marks.tsx';
 import { LabelledField } from '../views/labelled-field.tsx';
+import { BarBackButton, PlainAppBar } from '../views/plain-app-bar.tsx';
 import { AuthMode, LoginScreenState } from './login-screen-state.ts';
 import './login-screen.css';
 
@@ -35,115 +36,119 @@ export function LoginScreen() {
       }),
   );
   const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  useScreenTitle(TITLES[s.mode]);
 
   const continueWithout = () => {
     if (screen.navigator.depth > 1) screen.close();
     else screen.navigator.replaceWithFreshShell();
   };
 
-  const fieldProps = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'done' } as const;
+  const fieldProps = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'done', floatingLabel: true } as const;
 
   return (
-    <IonContent className="tv-login">
-      <main className="tv-login-column">
-        <div className="tv-login-logo">
-          <TolvaneNavLogo scale={1.15} />
-        </div>
-        <p className="tv-login-brand">TOLVANE</p>
-        <p className="tv-login-tagline">ENGLAND &amp; WALES COMPANY INTELLIGENCE</p>
-        <h1 className="tv-login-headline">Check any company before you trust it.</h1>
-        <p className="tv-login-intro">
-          Find CCJs, winding-up petitions, and risk events. Analyse company credit risk, determine credit scores (R-Score).
-          Search across every company registered in England &amp; Wales, free for the vast majority.
-          <br />
-          <br />
-          We believe that public data should always be free. In the age of Super Intelligence the analysis to turn that data into
-          value should also be free for the vast majority.
-        </p>
+    <>
+      <PlainAppBar start={<BarBackButton />} />
+      <IonContent className="tv-login">
+        <main className="tv-login-column">
+          <div className="tv-login-logo">
+            <TolvaneNavLogo scale={1.15} />
+          </div>
+          <p className="tv-login-brand">TOLVANE</p>
+          <p className="tv-login-tagline">ENGLAND &amp; WALES COMPANY INTELLIGENCE</p>
+          <h1 className="tv-login-headline">Check any company before you trust it.</h1>
+          <p className="tv-login-intro">
+            Find CCJs, winding-up petitions, and risk events. Analyse company credit risk, determine credit scores (R-Score).
+            Search across every company registered in England &amp; Wales, free for the vast majority.
+            <br />
+            <br />
+            We believe that public data should always be free. In the age of Super Intelligence the analysis to turn that data into
+            value should also be free for the vast majority.
+          </p>
 
-        <form className="tv-card tv-login-card" noValidate onSubmit={(e) => e.preventDefault()} aria-labelledby="tv-login-title">
-          <h2 id="tv-login-title" className="tv-login-title">
-            {TITLES[s.mode]}
-          </h2>
-          <p className="tv-login-subtitle">{SUBTITLES[s.mode]}</p>
-          {s.info != null && (
-            <p className="tv-message-box tv-message-green" role="status">
-              {s.info}
-            </p>
-          )}
-          <LabelledField
-            {...fieldProps}
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            label="Email address"
-            value={s.email}
-            onText={(text) => state.setField('email', text)}
-            onKeyDown={onDone(state, [AuthMode.forgotPassword])}
-          />
-          {s.mode !== AuthMode.forgotPassword && (
+          <form className="tv-card tv-login-card" noValidate onSubmit={(e) => e.preventDefault()} aria-labelledby="tv-login-title">
+            <h2 id="tv-login-title" className="tv-login-title">
+              {TITLES[s.mode]}
+            </h2>
+            <p className="tv-login-subtitle">{SUBTITLES[s.mode]}</p>
+            {s.info != null && (
+              <p className="tv-message-box tv-message-green" role="status">
+                {s.info}
+              </p>
+            )}
             <LabelledField
               {...fieldProps}
-              type="password"
-              autoComplete={s.mode === AuthMode.login ? 'current-password' : 'new-password'}
-              label={s.mode === AuthMode.login ? 'Password' : 'Password (min. 8 characters)'}
-              value={s.password}
-              onText={(text) => state.setField('password', text)}
-              onKeyDown={onDone(state, [AuthMode.login])}
+              type="email"
+              inputMode="email"
+              autoComplete="email"
+              label="Email address"
+              value={s.email}
+              onText={(text) => state.setField('email', text)}
+              onKeyDown={onDone(state, [AuthMode.forgotPassword])}
             />
-          )}
-          {s.mode === AuthMode.register && (
-            <LabelledField
-              {...fieldProps}
-              type="password"
-              autoComplete="off"
-              label="Confirm password"
-              value={s.confirm}
-              onText={(text) => state.setField('confirm', text)}
-              onKeyDown={onDone(state, [AuthMode.register])}
-            />
-          )}
-          {s.mode === AuthMode.login ? (
-            <div className="tv-login-forgot">
-              <button type="button" className="tv-link-button tv-link-small" onClick={() => state.switchMode(AuthMode.forgotPassword)}>
-                Forgot password?
-              </button>
-            </div>
-          ) : (
-            <div className="tv-login-gap" />
-          )}
-          {s.error != null && (
-            <div className="tv-message-box tv-message-red" role="alert">
-              <p>{s.error}</p>
-              {s.errorHint != null && <p className="tv-message-hint">{s.errorHint}</p>}
-              {s.showResend && (
-                <button type="button" className="tv-link-button tv-resend" disabled={s.busy} onClick={() => void state.resendVerify()}>
-                  Resend verification email
+            {s.mode !== AuthMode.forgotPassword && (
+              <LabelledField
+                {...fieldProps}
+                type="password"
+                autoComplete={s.mode === AuthMode.login ? 'current-password' : 'new-password'}
+                label={s.mode === AuthMode.login ? 'Password' : 'Password (min. 8 characters)'}
+                value={s.password}
+                onText={(text) => state.setField('password', text)}
+                onKeyDown={onDone(state, [AuthMode.login])}
+              />
+            )}
+            {s.mode === AuthMode.register && (
+              <LabelledField
+                {...fieldProps}
+                type="password"
+                autoComplete="off"
+                label="Confirm password"
+                value={s.confirm}
+                onText={(text) => state.setField('confirm', text)}
+                onKeyDown={onDone(state, [AuthMode.register])}
+              />
+            )}
+            {s.mode === AuthMode.login ? (
+              <div className="tv-login-forgot">
+                <button type="button" className="tv-link-button tv-link-small" onClick={() => state.switchMode(AuthMode.forgotPassword)}>
+                  Forgot password?
                 </button>
-              )}
-            </div>
-          )}
-          <button type="button" className="tv-raised-button" disabled={s.busy} aria-busy={s.busy} onClick={() => void state.submit()}>
-            {s.busy ? <span className="tv-spinner" role="progressbar" aria-label="Please wait" /> : SUBMIT_LABELS[s.mode]}
-          </button>
-        </form>
+              </div>
+            ) : (
+              <div className="tv-login-gap" />
+            )}
+            {s.error != null && (
+              <div className="tv-message-box tv-message-red" role="alert">
+                <p>{s.error}</p>
+                {s.errorHint != null && <p className="tv-message-hint">{s.errorHint}</p>}
+                {s.showResend && (
+                  <button type="button" className="tv-link-button tv-resend" disabled={s.busy} onClick={() => void state.resendVerify()}>
+                    Resend verification email
+                  </button>
+                )}
+              </div>
+            )}
+            <button type="button" className="tv-raised-button" disabled={s.busy} aria-busy={s.busy} onClick={() => void state.submit()}>
+              {s.busy ? <span className="tv-spinner" role="progressbar" aria-label="Please wait" /> : SUBMIT_LABELS[s.mode]}
+            </button>
+          </form>
 
-        <p className="tv-login-switch">
-          {s.mode === AuthMode.login ? "Don't have an account? " : 'Already have an account? '}
-          <button
-            type="button"
-            className="tv-link-button"
-            onClick={() => state.switchMode(s.mode === AuthMode.login ? AuthMode.register : AuthMode.login)}
-          >
-            {s.mode === AuthMode.login ? 'Create one' : 'Sign in'}
+          <p className="tv-login-switch">
+            {s.mode === AuthMode.login ? "Don't have an account? " : 'Already have an account? '}
+            <button
+              type="button"
+              className="tv-link-button"
+              onClick={() => state.switchMode(s.mode === AuthMode.login ? AuthMode.register : AuthMode.login)}
+            >
+              {s.mode === AuthMode.login ? 'Create one' : 'Sign in'}
+            </button>
+          </p>
+          <button type="button" className="tv-link-button tv-login-continue" onClick={continueWithout}>
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+            Continue without signing in
           </button>
-        </p>
-        <button type="button" className="tv-link-button tv-login-continue" onClick={continueWithout}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-          Continue without signing in
-        </button>
-        <p className="tv-login-footer">Covering 5.1 million companies</p>
-      </main>
-    </IonContent>
+          <p className="tv-login-footer">Covering 5.1 million companies</p>
+        </main>
+      </IonContent>
+    </>
   );
 }

@@ -4,7 +4,15 @@ import { mdiCloudOffOutline } from '@mdi/js';
 import { centredColumn } from './centred-column.ts';
 import { Icon } from './icon.tsx';
 
-export function ErrorRetry({ message, onRetry, offlineHint = true }: { message: string; onRetry: () => void; offlineHint?: boolean }) {
+export interface ErrorRetryProps {
+  message: string;
+  onRetry: () => void;
+  offlineHint?: boolean;
+  /** The button's text, where the way on is not another try. */
+  actionLabel?: string;
+}
+
+export function ErrorRetry({ message, onRetry, offlineHint = true, actionLabel = 'Try again' }: ErrorRetryProps) {
   return (
     <div
       className="tv-error-retry"
@@ -15,7 +23,7 @@ export function ErrorRetry({ message, onRetry, offlineHint = true }: { message: 
         {message}
       </p>
       <button type="button" className="tv-outlined-button" onClick={() => onRetry()}>
-        Try again
+        {actionLabel}
       </button>
     </div>
   );

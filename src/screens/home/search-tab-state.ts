@@ -18,6 +18,8 @@ export interface SearchTabDeps {
   /** Pushes the company report; `row` seeds it while the full document loads. */
   openCompany(companyNumber: string, row: JsonMap | null): void;
   network?: NetworkStatus;
+  /** Told the query whose results the tab shows (none once cleared), for the tab's address. */
+  onSearched?(query: string | null): void;
 }
 
 /** The box's text; the view reads and writes it through the state. */
@@ -47,6 +49,8 @@ export interface SearchTabSnapshot {
   readonly offline: boolean;
   /** The reports kept on the device, newest first (read while offline). */
   readonly saved: readonly SavedReportSummary[];
+  /** No configuration is known yet: the banner's place is held, so its arrival moves nothing. */
+  readonly announcementPending: boolean;
 }
 
 /** The banner the configuration asks for, or none. */
@@ -77,6 +81,7 @@ export class SearchTabState {
   private unlistenNetwork: (() => void) | null = null;
   private unlistenSaved: (() => void) | null = null;
   private savedSeq = 0;
+  private configAsked = false;
   private snapshot: SearchTabSnapshot;
 
   constructor(private readonly deps: SearchTabDeps) {
@@ -96,7 +101,6 @@ export class SearchTabState {
   initState(start: { text: string; submitted: boolean } | null = null): void {
     this.mounted = true;
     this.unlistenConfig = this.deps.api.mobileConfig.subscribe(this.onMobileConfigChanged);
-    void this.deps.api.fetchMobileConfig().catch(() => {});
     this.unlistenNetwork = this.network.subscribe((online) => {
       this.offline = !online;
       if (this.offline) void this.readSaved();
@@ -106,6 +110,13 @@ export class SearchTabState {
       if (this.offline) void this.readSaved();
     });
     if (this.offline) void this.readSaved();
+    void this.deps.api
+      .fetchMobileConfig()
+      .catch(() => null)
+      .then(() => {
+        this.configAsked = true;
+        if (this.mounted) this.rebuild();
+      });
     if (start == null) this.rebuild();
     else if (start.submitted) {
       this.queryController.text = start.text;
@@ -165,6 +176,7 @@ export class SearchTabState {
     this.results = [];
     this.searched = false;
     this.error = null;
+    this.deps.onSearched?.(null);
   }
 
   async run(query: string, { fromSubmit = false }: { fromSubmit?: boolean } = {}): Promise<void> {
@@ -176,6 +188,7 @@ export class SearchTabState {
       return;
     }
     const n = ++this.requestSeq;
+    this.deps.onSearched?.(q);
     this.loading = true;
     this.error = null;
     this.rebuild();
@@ -240,6 +253,7 @@ export class SearchTabState {
       announcement: announcementOf(this.deps.api.mobileConfig.value),
       offline: this.offline,
       saved: this.saved,
+      announcementPending: !this.configAsked && this.deps.api.mobileConfig.value === null,
     };
   }
 

@@ -15,6 +15,8 @@ import { ResultTile } from './result-tile.tsx';
 import { SavedReportsList } from './saved-reports-list.tsx';
 import { SearchIdleView } from './search-idle-view.tsx';
 import { QuickLinkRow, SiteMenuAction } from './site-navigation.tsx';
+import { searchAddress } from './tab-addresses.ts';
+import './announcement-banner.css';
 import { SearchTabState, type Announcement, type SearchTabSnapshot } from './search-tab-state.ts';
 import { SEARCH_QUERY_PARAM, takeStartQuery } from './start-query.ts';
 import './search-tab.css';
@@ -102,6 +104,7 @@ export function SearchTab({ onSelectScreener }: { onSelectScreener: () => void }
       new SearchTabState({
         api: ApiClient.instance,
         openCompany: (crn, row) => void openCompany(screen.navigator, crn, row),
+        onSearched: (query) => screen.navigator.setShellAddress(searchAddress(query)),
       }),
   );
   const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
@@ -139,11 +142,13 @@ export function SearchTab({ onSelectScreener }: { onSelectScreener: () => void }
       </PlainAppBar>
       <div className="tv-plain-scroll" onScroll={(e) => setScrolled(e.currentTarget.scrollTop > 0)}>
         <div className="tv-search-column">
-          {snap.announcement && (
+          {snap.announcement ? (
             <AnnouncementBanner
               announcement={snap.announcement}
               onOpen={(url) => void TolvaneLauncher.openUrl(screen, url, 'Tolvane')}
             />
+          ) : (
+            snap.announcementPending && <div className="tv-announcement tv-announcement-pending" aria-hidden="true" />
           )}
           {/* Drawn into the page by the build, the box works before the app's code has run: it
               submits as a plain form, with the query in the address, which the app then runs. */}

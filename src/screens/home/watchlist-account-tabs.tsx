@@ -10,6 +10,7 @@ import {
   mdiEmailOutline,
   mdiFlag,
   mdiFlagOutline,
+  mdiLogin,
   mdiLogout,
   mdiTrayArrowDown,
 } from '@mdi/js';
@@ -312,15 +313,22 @@ export function AccountTab({ handle }: { handle?: { current: AccountTabHandle | 
             {siteRows.afterContact.map((r) => (
               <MenuRow key={r.title} icon={r.icon} title={r.title} subtitle={r.subtitle} onClick={() => void r.open(navigator)} />
             ))}
-            <MenuRow icon={mdiLogout} title="Sign out" danger onClick={() => void state.signOut()} />
-            <MenuRow icon={mdiDevices} title="Log out everywhere" subtitle="Revoke all active sessions across devices" onClick={() => void state.logOutEverywhere()} />
-            <MenuRow
-              icon={mdiDeleteOutline}
-              title="Delete account"
-              subtitle="Permanently erase your account and all saved history"
-              danger
-              onClick={() => void state.confirmDeleteAccount()}
-            />
+            {s.signedIn ? (
+              <>
+                <MenuRow icon={mdiLogout} title="Sign out" danger onClick={() => void state.signOut()} />
+                <MenuRow icon={mdiDevices} title="Log out everywhere" subtitle="Revoke all active sessions across devices" onClick={() => void state.logOutEverywhere()} />
+                <MenuRow
+                  icon={mdiDeleteOutline}
+                  title="Delete account"
+                  subtitle="Permanently erase your account and all saved history"
+                  danger
+                  onClick={() => void state.confirmDeleteAccount()}
+                />
+              </>
+            ) : (
+              // Someone with no account has nothing to sign out of or delete.
+              <MenuRow icon={mdiLogin} title="Sign in" subtitle="Or create a free account for a watchlist and saved history" onClick={() => void openLoginScreen(navigator)} />
+            )}
           </nav>
         </div>
         {contactOpen && (

@@ -1,0 +1,310 @@
+// What a phone user expects of any app: back closes what is on top first, a link closes what
+// is open, every tab has an address that a reload opens again, and every screen names itself.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { demoToken, seedStorage, useSandbox, type E2E } from './harness.ts';
+
+const env: E2E = useSandbox();
+
+const top = (page: Page) => page.locator('[data-screen-top]');
+const shownTab = (page: Page) => page.locator('[data-screen-top] [role=tabpanel]:not([inert])');
+const address = (page: Page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+const selectedTab = (page: Page) => top(page).locator('[role=tab][aria-selected=true]').innerText();
+const openOverlays = (page: Page) => page.locator('ion-modal, [role=dialog]').count();
+
+async function signedIn(page: Page): Promise<void> {
+  await seedStorage(page, { tolvane_token: await demoToken(env) });
+}
+
+async function selectTab(page: Page, name: string): Promise<void> {
+  await top(page).getByRole('tab', { name, exact: true }).tap();
+  await expect.poll(() => selectedTab(page)).toBe(name);
+}
+
+/** Waits until a sheet has finished rising, so what follows meets it open. */
+async function presented(page: Page, open: () => Promise<void>): Promise<void> {
+  const done = page.evaluate(() => new Promise<void>((r) => document.addEventListener('ionModalDidPresent', () => r(), { once: true })));
+  await open();
+  await done;
+}
+
+const openSiteSheet = (page: Page) => presented(page, () => top(page).getByRole('button', { name: 'All site pages & hubs' }).click());
+
+async function openContactSheet(page: Page): Promise<void> {
+  await selectTab(page, 'Account');
+  await presented(page, () => shownTab(page).getByRole('button', { name: /Contact support/ }).tap());
+}
+
+async function openTip(page: Page): Promise<void> {
+  await top(page).locator('.tv-score-breakdown').getByRole('button', { name: 'Interest Cover' }).tap();
+  await page.getByRole('dialog', { name: 'Interest Cover' }).waitFor();
+}
+
+async function openDeleteDialog(page: Page): Promise<void> {
+  await selectTab(page, 'Account');
+  await shownTab(page).getByRole('button', { name: /Delete account/ }).tap();
+  await page.getByRole('dialog', { name: 'Delete account permanently?' }).waitFor();
+}
+
+interface BackCase {
+  name: string;
+  start: string;
+  signedIn?: boolean;
+  open(page: Page): Promise<void>;
+  /** The screen on top after one back: its heading, or the selected tab. */
+  after: { heading?: string; tab?: string };
+  address: string;
+}
+
+const backCases: BackCase[] = [
+  { name: 'a tip dialog over a report', start: '/company/09100001', open: openTip, after: { heading: 'KELMERE PRECISION ENGINEERING LIMITED' }, address: '/company/09100001' },
+  { name: 'the site sheet over the search tab', start: '/', open: openSiteSheet, after: { tab: 'Search' }, address: '/' },
+  { name: 'the contact sheet over the account tab', start: '/', signedIn: true, open: openContactSheet, after: { tab: 'Account' }, address: '/account' },
+  { name: 'the SI Search tab', start: '/', open: (p) => selectTab(p, 'SI Search'), after: { tab: 'Search' }, address: '/' },
+  { name: 'the watchlist tab', start: '/', open: (p) => selectTab(p, 'Watchlist'), after: { tab: 'Search' }, address: '/' },
+  { name: 'the account tab', start: '/', open: (p) => selectTab(p, 'Account'), after: { tab: 'Search' }, address: '/' },
+  {
+    name: 'a report opened from a report',
+    start: '/company/09100032',
+    open: async (p) => {
+      await top(p).getByRole('button', { name: 'Profile (09100035)' }).tap();
+      await expect.poll(() => address(p)).toBe('/company/09100035');
+    },
+    after: { heading: 'LOXWORTH SOFTWARE LIMITED' },
+    address: '/company/09100032',
+  },
+];
+
+describe('back closes what is on top', () => {
+  it.each(backCases)('back with $name open', async (c) => {
+    const { page, errors } = await env.newPage();
+    if (c.signedIn) await signedIn(page);
+    await page.goto(c.start);
+    await top(page).locator('h1, [role=heading]').first().waitFor();
+    await c.open(page);
+    const screens = await page.locator('.tv-screen').count();
+    await page.goBack();
+    await expect.poll(() => openOverlays(page)).toBe(0);
+    if (c.after.heading) await expect.poll(() => top(page).getByRole('heading', { level: 1 }).innerText()).toBe(c.after.heading);
+    if (c.after.tab) await expect.poll(() => selectedTab(page)).toBe(c.after.tab);
+    expect(address(page)).toBe(c.address);
+    // A sheet or dialog closing leaves the screens under it as they were.
+    if (c.name.includes('sheet') || c.name.includes('dialog')) expect(await page.locator('.tv-screen').count()).toBe(screens);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('a link arriving while something is open', () => {
+  const cases: { name: string; start: string; open(page: Page): Promise<void> }[] = [
+    { name: 'the site sheet', start: '/', open: openSiteSheet },
+    { name: 'the contact sheet', start: '/', open: openContactSheet },
+    { name: 'the delete confirmation', start: '/', open: openDeleteDialog },
+    { name: 'a tip dialog over a report', start: '/company/09100001', open: openTip },
+  ];
+
+  it.each(cases)('with $name open leaves only the shell and the new report', async (c) => {
+    const { page, errors } = await env.newPage();
+    await signedIn(page);
+    // Stands in for the browser's launch queue, as an installed app receives links.
+    await page.addInitScript(() => {
+      let consumer: ((params: { targetURL: string }) => void) | null = null;
+      Object.defineProperty(window, 'launchQueue', { configurable: true, value: { setConsumer: (fn: typeof consumer) => (consumer = fn) } });
+      (window as unknown as { deliverLaunch: (url: string) => void }).deliverLaunch = (url) => consumer?.({ targetURL: url });
+    });
+    await page.goto(c.start);
+    await top(page).locator('h1, [role=heading]').first().waitFor();
+    await c.open(page);
+    await page.evaluate((u) => (window as unknown as { deliverLaunch: (u: string) => void }).deliverLaunch(u), `${env.url}/company/09100002`);
+    await expect.poll(() => address(page)).toBe('/company/09100002');
+    await expect.poll(() => top(page).getByRole('heading', { level: 1 }).innerText()).toBe('BRACKWELL GROUNDWORKS LIMITED');
+    await expect.poll(() => openOverlays(page)).toBe(0);
+    expect(await page.locator('.tv-screen').count()).toBe(2);
+    // Nothing was deleted by the dismissed confirmation: the account is still signed in.
+    const me = await page.evaluate(() => localStorage.getItem('tolvane_token'));
+    expect(me).not.toBeNull();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('tabs', () => {
+  it('each tab has its own address, and a reload opens that tab again; back from a reloaded tab returns to the search tab', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto('/');
+    for (const [name, path] of [
+      ['SI Search', '/screener'],
+      ['Watchlist', '/watchlist'],
+      ['Account', '/account'],
+    ] as const) {
+      await selectTab(page, name);
+      expect(address(page)).toBe(path);
+      await page.reload();
+      await expect.poll(() => selectedTab(page)).toBe(name);
+      expect(address(page)).toBe(path);
+    }
+    await page.goBack();
+    await expect.poll(() => selectedTab(page)).toBe('Search');
+    expect(address(page)).toBe('/');
+    expect(errors).toEqual([]);
+  });
+
+  it('a search address reloads to its results', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto('/');
+    await shownTab(page).getByRole('textbox', { name: 'Company name or company number' }).fill('kelmere');
+    await shownTab(page).getByRole('link', { name: /KELMERE PRECISION ENGINEERING LIMITED/ }).waitFor();
+    await expect.poll(() => address(page)).toBe('/?q=kelmere');
+    await page.reload();
+    await shownTab(page).getByRole('link', { name: /KELMERE PRECISION ENGINEERING LIMITED/ }).waitFor();
+    expect(await shownTab(page).getByRole('textbox', { name: 'Company name or company number' }).inputValue()).toBe('kelmere');
+    await shownTab(page).getByRole('button', { name: 'Clear search' }).tap();
+    await expect.poll(() => address(page)).toBe('/');
+    expect(errors).toEqual([]);
+  });
+
+  it('tapping the selected tab again scrolls it to the top', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto('/');
+    const scroller = shownTab(page).locator('.tv-plain-scroll');
+    await shownTab(page).locator('.tv-landing-footer').waitFor();
+    await scroller.evaluate((el) => el.scrollTo({ top: 1500 }));
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+    await top(page).getByRole('tab', { name: 'Search', exact: true }).tap();
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('names every screen in the document title', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto('/company/09100002');
+    await expect.poll(() => page.title()).toBe('BRACKWELL GROUNDWORKS LIMITED · Tolvane');
+    await top(page).getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(() => page.title()).toBe('Search · Tolvane');
+    await selectTab(page, 'Watchlist');
+    await expect.poll(() => page.title()).toBe('Watchlist · Tolvane');
+    await page.goto('/protocol');
+    await expect.poll(() => page.title()).toBe('Credit Protocol & Product · Tolvane');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('signed out', () => {
+  it('the star says to sign in, and its snack bar’s “Sign in” opens the login screen', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto('/company/09100001');
+    await top(page).locator('.tv-report').waitFor();
+    await top(page).getByRole('button', { name: 'Add to watchlist' }).tap();
+    const snackBar = page.locator('ion-toast');
+    await expect.poll(() => snackBar.evaluate((t) => t.shadowRoot?.querySelector('.toast-message')?.textContent ?? '')).toBe('Sign in to add companies to your watchlist.');
+    await snackBar.getByRole('button', { name: 'Sign in' }).tap();
+    await top(page).getByRole('heading', { name: 'Sign In' }).waitFor();
+    expect(address(page)).toBe('/login');
+    await expect.poll(() => page.title()).toBe('Sign In · Tolvane');
+    // Back returns to the report the star was tapped on.
+    await page.goBack();
+    await expect.poll(() => top(page).getByRole('heading', { level: 1 }).innerText()).toBe('KELMERE PRECISION ENGINEERING LIMITED');
+    expect(address(page)).toBe('/company/09100001');
+    expect(errors).toEqual([]);
+  });
+
+  it('the login screen has an address of its own that a reload opens', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto('/login');
+    await top(page).getByRole('heading', { name: 'Sign In' }).waitFor();
+    await page.reload();
+    await top(page).getByRole('heading', { name: 'Sign In' }).waitFor();
+    await page.goBack();
+    await expect.poll(() => selectedTab(page)).toBe('Search');
+    expect(address(page)).toBe('/');
+    expect(errors).toEqual([]);
+  });
+});
+
+/** Presses Tab until focus leaves `scope` (or comes round again): the focus ring of each button and link met on the way, by its text. */
+async function focusRings(page: Page, scope: string): Promise<{ name: string; ratio: number }[]> {
+  const seen: { name: string; ratio: number }[] = [];
+  for (let i = 0; i < 120; i++) {
+    await page.keyboard.press('Tab');
+    const step = await page.evaluate((sel) => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || !el.closest(sel)) return { inside: false, name: '', ratio: 0, skip: false };
+      if (!el.matches('a, button')) return { inside: true, name: '', ratio: 0, skip: true };
+      const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+      const lum = ([r, g, b]: number[]) => {
+        const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+        return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+      };
+      // The ring is the element's outline, or that of the pill inside it.
+      const ringed = [el, ...Array.from(el.children)].find((c) => {
+        const cs = getComputedStyle(c);
+        return cs.outlineStyle !== 'none' && parseFloat(cs.outlineWidth) >= 2;
+      }) as HTMLElement | undefined;
+      const name = (el.getAttribute('aria-label') ?? el.innerText).trim().split('\n')[0].slice(0, 60);
+      if (!ringed) return { inside: true, name, ratio: 0, skip: false };
+      const cs = getComputedStyle(ringed);
+      // An inset ring lies over the element's own background, an outset one over what is behind it.
+      let under: HTMLElement | null = parseFloat(cs.outlineOffset) < 0 ? ringed : ringed.parentElement;
+      let bg = [255, 255, 255];
+      for (; under; under = under.parentElement) {
+        const c = rgb(getComputedStyle(under).backgroundColor);
+        if (c.length === 3 || c[3] === 1) {
+          bg = c.slice(0, 3);
+          break;
+        }
+      }
+      const [a, b] = [lum(rgb(cs.outlineColor).slice(0, 3)), lum(bg)];
+      return { inside: true, name, ratio: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05), skip: false };
+    }, scope);
+    if (!step.inside) {
+      if (seen.length > 0) break;
+      continue;
+    }
+    if (step.skip) continue;
+    if (seen.some((s) => s.name === step.name) && seen.length > 5 && seen[0].name === step.name) break;
+    seen.push({ name: step.name, ratio: step.ratio });
+  }
+  return seen;
+}
+
+describe('keyboard', () => {
+  it('every button and link of the landing and the account tab shows a focus ring at 3:1 or more', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto('/');
+    await shownTab(page).locator('.tv-landing-footer').waitFor();
+    const landing = await focusRings(page, '#tv-tab-pane-0');
+    expect(landing.length).toBeGreaterThan(10);
+    expect(landing.filter((r) => r.ratio < 3)).toEqual([]);
+    await selectTab(page, 'Account');
+    await shownTab(page).getByRole('navigation', { name: 'Account' }).waitFor();
+    await shownTab(page).getByRole('button', { name: /Sign In \/ Create Free Account/ }).focus();
+    const account = await focusRings(page, '#tv-tab-pane-3');
+    expect(account.map((r) => r.name)).toContain('Sign in');
+    expect(account.filter((r) => r.ratio < 3)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('a report opened from a row starts at its heading, and back puts focus on the row again', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto('/');
+    await shownTab(page).getByRole('textbox', { name: 'Company name or company number' }).fill('kelmere');
+    const row = shownTab(page).getByRole('link', { name: /KELMERE PRECISION ENGINEERING LIMITED/ });
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('KELMERE PRECISION ENGINEERING LIMITED');
+    await page.goBack();
+    await expect.poll(() => row.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('at desktop widths the rail comes first in tab order', async () => {
+    const { page, errors } = await env.newPage();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('/');
+    await shownTab(page).locator('.tv-landing-footer').waitFor();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role') + ' ' + document.activeElement?.textContent)).toBe('tab Search');
+    expect(errors).toEqual([]);
+  });
+});
