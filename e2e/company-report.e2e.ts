@@ -14,14 +14,14 @@ async function openReport(page: Page, crn: string): Promise<void> {
 
 describe('company report', () => {
   it.each([
-    ['an active winding-up petition', '09100002', ['Winding Up Petition Active', 'Critical Risk · 10/10', 'Credit Restricted (£0)']],
-    ['a healthy full filer', '09100001', ['Low Risk · ', 'Recommended Credit Limit: £']],
-    ['overdue accounts in the worst tier', '09100012', ['ACCOUNTS OVERDUE: EXTREME', 'Tier 4 · ', 'Accounts are over a year overdue.', 'Credit Restricted (£0)']],
-  ])('opens from its number with the banners and header of %s', async (_what, crn, texts) => {
+    ['an active winding-up petition', '09100002', 'BRACKWELL GROUNDWORKS LIMITED', ['Winding Up Petition Active', 'Critical Risk · 10/10', 'Credit Restricted (£0)']],
+    ['a healthy full filer', '09100001', 'KELMERE PRECISION ENGINEERING LIMITED', ['Low Risk · ', 'Recommended Credit Limit: £']],
+    ['overdue accounts in the worst tier', '09100012', 'PENBURY TEXTILES LIMITED', ['ACCOUNTS OVERDUE: EXTREME', 'Tier 4 · ', 'Accounts are over a year overdue.', 'Credit Restricted (£0)']],
+  ])('opens from its number with the banners and header of %s, named in the document title', async (_what, crn, name, texts) => {
     const { page, errors } = await env.newPage();
     await openReport(page, crn);
     for (const t of [...texts, `CRN ${crn}`]) await expect.poll(() => report(page).innerText()).toContain(t);
-    expect(await page.title()).toBe('Tolvane');
+    expect(await page.title()).toBe(`${name} · Tolvane`);
     expect(errors).toEqual([]);
   });
 

@@ -152,3 +152,17 @@ export async function startControlled(page: Page): Promise<void> {
   await page.reload();
   await page.locator('#tv-tab-pane-0').getByRole('textbox', { name: 'Company name or company number' }).waitFor();
 }
+
+/**
+ * Stands in for the browser's launch queue, as an installed app receives links while it runs
+ * (Chromium has a launch queue of its own; this one is under the test's control). Gives the
+ * function that delivers a link to the page.
+ */
+export async function launchQueue(page: Page): Promise<(url: string) => Promise<void>> {
+  await page.addInitScript(() => {
+    let consumer: ((params: { targetURL: string }) => void) | null = null;
+    Object.defineProperty(window, 'launchQueue', { configurable: true, value: { setConsumer: (fn: typeof consumer) => (consumer = fn) } });
+    (window as unknown as { deliverLaunch: (url: string) => void }).deliverLaunch = (url) => consumer?.({ targetURL: url });
+  });
+  return (url) => page.evaluate((u) => (window as unknown as { deliverLaunch: (u: string) => void }).deliverLaunch(u), url);
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { holdRequests, useSandbox, type E2E } from './harness.ts';
+import { holdRequests, launchQueue, useSandbox, type E2E } from './harness.ts';
 import { expectAccessible } from './page-checks.ts';
 
 const env: E2E = useSandbox();
@@ -196,16 +196,9 @@ describe('company addresses', () => {
 
   it('a link that arrives while the app runs closes the open screens and opens its report; another host\'s link is ignored', async () => {
     const { page, errors } = await env.newPage();
-    // Stands in for the browser's launch queue, as an installed app receives links.
-    await page.addInitScript(() => {
-      let consumer: ((params: { targetURL: string }) => void) | null = null;
-      // Chromium has a launch queue of its own; this one is under the test's control.
-      Object.defineProperty(window, 'launchQueue', { configurable: true, value: { setConsumer: (c: typeof consumer) => (consumer = c) } });
-      (window as unknown as { deliverLaunch: (url: string) => void }).deliverLaunch = (url) => consumer?.({ targetURL: url });
-    });
+    const deliver = await launchQueue(page);
     await page.goto('/company/09100001');
     await top(page).locator('.tv-report').waitFor();
-    const deliver = (url: string) => page.evaluate((u) => (window as unknown as { deliverLaunch: (u: string) => void }).deliverLaunch(u), url);
     await deliver(`${env.url}/companies/9100002`);
     await expect.poll(() => path(page)).toBe('/company/09100002');
     await expect.poll(() => top(page).innerText()).toContain('BRACKWELL GROUNDWORKS LIMITED');

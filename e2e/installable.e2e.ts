@@ -36,6 +36,8 @@ describe('the installable app', () => {
       launch_handler: { client_mode: 'focus-existing' },
     });
     expect(manifest.name).toMatch(/^Tolvane/);
+    // An installed app's long-press menu opens these tabs at their own addresses.
+    expect((manifest.shortcuts as Array<{ name: string; url: string }>).map((s) => `${s.name} ${s.url}`)).toEqual(['Search /', 'Watchlist /watchlist', 'SI Search /screener']);
     expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/i);
     expect(manifest.background_color).toMatch(/^#[0-9a-f]{6}$/i);
     const pngs = manifest.icons.filter((i) => i.type === 'image/png');

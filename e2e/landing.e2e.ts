@@ -308,7 +308,10 @@ describe('site navigation', () => {
     await page.getByRole('tab', { name: 'Account' }).click();
     await expect.poll(() => page.locator('#tv-tab-pane-3').innerText()).toContain(DEMO_EMAIL);
     const signedInMenu = page.locator('#tv-tab-pane-3').getByRole('navigation', { name: 'Account' });
-    expect(await signedInMenu.locator('.tv-row-title').allInnerTexts()).toEqual([...titles.slice(0, -1), 'Sign out', 'Log out everywhere', 'Delete account']);
+    // The alerts switch, which comes with the account's settings, is not a site row.
+    await expect
+      .poll(() => signedInMenu.locator('.tv-menu-row:not(.tv-alerts-row) .tv-row-title').allInnerTexts())
+      .toEqual([...titles.slice(0, -1), 'Sign out', 'Log out everywhere', 'Delete account']);
     expect(errors).toEqual([]);
   });
 });

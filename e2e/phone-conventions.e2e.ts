@@ -1,8 +1,9 @@
 // What a phone user expects of any app: back closes what is on top first, a link closes what
 // is open, every tab has an address that a reload opens again, and every screen names itself.
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoToken, seedStorage, useSandbox, type E2E } from './harness.ts';
+import { demoToken, launchQueue, seedStorage, useSandbox, type E2E } from './harness.ts';
 
 const env: E2E = useSandbox();
 
@@ -29,6 +30,11 @@ async function presented(page: Page, open: () => Promise<void>): Promise<void> {
   const done = page.evaluate(() => new Promise<void>((r) => document.addEventListener('ionModalDidPresent', () => r(), { once: true })));
   await open();
   await done;
+}
+
+async function openSiteSheetFromSearch(page: Page): Promise<void> {
+  await selectTab(page, 'Search');
+  await openSiteSheet(page);
 }
 
 const openSiteSheet = (page: Page) => presented(page, () => top(page).getByRole('button', { name: 'All site pages & hubs' }).click());
@@ -108,16 +114,11 @@ describe('a link arriving while something is open', () => {
   it.each(cases)('with $name open leaves only the shell and the new report', async (c) => {
     const { page, errors } = await env.newPage();
     await signedIn(page);
-    // Stands in for the browser's launch queue, as an installed app receives links.
-    await page.addInitScript(() => {
-      let consumer: ((params: { targetURL: string }) => void) | null = null;
-      Object.defineProperty(window, 'launchQueue', { configurable: true, value: { setConsumer: (fn: typeof consumer) => (consumer = fn) } });
-      (window as unknown as { deliverLaunch: (url: string) => void }).deliverLaunch = (url) => consumer?.({ targetURL: url });
-    });
+    const deliver = await launchQueue(page);
     await page.goto(c.start);
     await top(page).locator('h1, [role=heading]').first().waitFor();
     await c.open(page);
-    await page.evaluate((u) => (window as unknown as { deliverLaunch: (u: string) => void }).deliverLaunch(u), `${env.url}/company/09100002`);
+    await deliver(`${env.url}/company/09100002`);
     await expect.poll(() => address(page)).toBe('/company/09100002');
     await expect.poll(() => top(page).getByRole('heading', { level: 1 }).innerText()).toBe('BRACKWELL GROUNDWORKS LIMITED');
     await expect.poll(() => openOverlays(page)).toBe(0);
@@ -125,6 +126,29 @@ describe('a link arriving while something is open', () => {
     // Nothing was deleted by the dismissed confirmation: the account is still signed in.
     const me = await page.evaluate(() => localStorage.getItem('tolvane_token'));
     expect(me).not.toBeNull();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('an installed app’s shortcut arriving while the app runs', () => {
+  it('closes the open sheet and screens and shows its tab', async () => {
+    const { page, errors } = await env.newPage();
+    const deliver = await launchQueue(page);
+    await page.goto('/company/09100001');
+    await top(page).locator('.tv-report').waitFor();
+    await deliver(`${env.url}/watchlist`);
+    await expect.poll(() => address(page)).toBe('/watchlist');
+    await expect.poll(() => selectedTab(page)).toBe('Watchlist');
+    expect(await page.locator('.tv-screen').count()).toBe(1);
+    await openSiteSheetFromSearch(page);
+    await deliver(`${env.url}/screener`);
+    await expect.poll(() => selectedTab(page)).toBe('SI Search');
+    await expect.poll(() => openOverlays(page)).toBe(0);
+    expect(address(page)).toBe('/screener');
+    // Back still returns to the search tab first.
+    await page.goBack();
+    await expect.poll(() => selectedTab(page)).toBe('Search');
+    expect(address(page)).toBe('/');
     expect(errors).toEqual([]);
   });
 });
@@ -186,6 +210,25 @@ describe('tabs', () => {
     await expect.poll(() => page.title()).toBe('Watchlist · Tolvane');
     await page.goto('/protocol');
     await expect.poll(() => page.title()).toBe('Credit Protocol & Product · Tolvane');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('snack bars', () => {
+  it('sit above the tab bar, never over it', async () => {
+    const { page, errors } = await env.newPage();
+    await signedIn(page);
+    await page.goto('/');
+    await openContactSheet(page);
+    const sheet = page.locator('ion-modal.tv-contact-sheet');
+    await sheet.getByLabel('Your name').fill('Ada Example');
+    await sheet.getByLabel('How can we help?').fill('The turnover of 09100001 looks out of date.');
+    await sheet.getByRole('button', { name: 'Send message' }).tap();
+    const toast = page.locator('ion-toast');
+    await expect.poll(() => toast.evaluate((t) => t.shadowRoot?.querySelector('.toast-message')?.textContent ?? '')).toBe('Message sent to support@tolvane.test');
+    const bottom = () => toast.evaluate((t) => t.shadowRoot!.querySelector('.toast-container')!.getBoundingClientRect().bottom);
+    const barTop = (await top(page).locator('.tv-nav-bar').boundingBox())!.y;
+    await expect.poll(bottom).toBeLessThanOrEqual(barTop);
     expect(errors).toEqual([]);
   });
 });
@@ -305,6 +348,87 @@ describe('keyboard', () => {
     await shownTab(page).locator('.tv-landing-footer').waitFor();
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('role') + ' ' + document.activeElement?.textContent)).toBe('tab Search');
+    expect(errors).toEqual([]);
+  });
+});
+
+/** Every accessibility violation axe finds on the page, whatever its impact. */
+async function allViolations(page: Page): Promise<string[]> {
+  await page.evaluate(async () => {
+    await Promise.all((document.querySelector('[data-screen-top]')?.getAnimations() ?? []).map((a) => a.finished.catch(() => {})));
+  });
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+describe('screens as a reader and a screen reader meet them', () => {
+  it('the first start moves nothing under the finger while the configuration arrives', async () => {
+    const { page, errors } = await env.newPage();
+    await page.addInitScript(() => {
+      const w = window as unknown as { shift: number };
+      w.shift = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!e.hadRecentInput) w.shift += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto('/');
+    await shownTab(page).getByText('All companies, people and figures here are synthetic test data.').waitFor();
+    await shownTab(page).locator('.tv-landing-footer').waitFor();
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => (window as unknown as { shift: number }).shift)).toBeLessThan(0.02);
+    expect(errors).toEqual([]);
+  });
+
+  it('a long-named company’s report shows its full name at 320 px', async () => {
+    const { page, errors } = await env.newPage();
+    await page.setViewportSize({ width: 320, height: 700 });
+    await page.goto('/company/09100001');
+    const name = top(page).locator('.tv-score-header').getByText('KELMERE PRECISION ENGINEERING LIMITED', { exact: true });
+    await name.waitFor();
+    expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth && getComputedStyle(el).textOverflow !== 'ellipsis')).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('the report and the login screen have no accessibility violations', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto('/company/09100001');
+    await top(page).locator('.tv-ccj-filing-card').waitFor();
+    await expect.poll(() => top(page).locator('.tv-card').count()).toBeGreaterThan(10);
+    expect(await allViolations(page)).toEqual([]);
+    await page.goto('/login');
+    await top(page).getByRole('heading', { name: 'Sign In' }).waitFor();
+    expect(await allViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('the login screen keeps its labels in view while typing, shows a password on request and has a back control', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto('/');
+    await selectTab(page, 'Account');
+    await shownTab(page).getByRole('button', { name: /Sign In \/ Create Free Account/ }).tap();
+    const login = top(page);
+    await login.getByRole('heading', { name: 'Sign In' }).waitFor();
+    await login.getByRole('button', { name: 'Create one' }).tap();
+    const password = login.getByLabel('Password (min. 8 characters)');
+    await password.fill('secret1');
+    // The rule stays readable above what was typed.
+    const label = login.locator('label', { hasText: 'Password (min. 8 characters)' });
+    expect(await label.isVisible()).toBe(true);
+    // Once it has floated up, the label sits in the upper half of the field, over the text line.
+    const place = async () => {
+      const [labelBox, fieldBox] = [await label.boundingBox(), await password.boundingBox()];
+      return labelBox!.y >= fieldBox!.y && labelBox!.y + labelBox!.height < fieldBox!.y + fieldBox!.height / 2;
+    };
+    await expect.poll(place).toBe(true);
+    expect(await password.getAttribute('type')).toBe('password');
+    const reveal = login.getByRole('button', { name: 'Show password' }).first();
+    await reveal.tap();
+    expect([await password.getAttribute('type'), await reveal.getAttribute('aria-pressed')]).toEqual(['text', 'true']);
+    await reveal.tap();
+    expect(await password.getAttribute('type')).toBe('password');
+    await login.getByRole('button', { name: 'Back' }).first().tap();
+    await expect.poll(() => selectedTab(page)).toBe('Account');
+    expect(address(page)).toBe('/account');
     expect(errors).toEqual([]);
   });
 });

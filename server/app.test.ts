@@ -52,8 +52,8 @@ const CONTRACT: Array<[string, string, string, () => Promise<Auth & { body?: unk
     ...(await session()),
     body: { topic: 'General Enquiry', name: 'Cy', email: 'cy@example.org', message: 'Hello', consent: 'on' },
   }), 201, {}],
-  ['mobile config', 'GET', '/api/v1/mobile-config', async () => ({}), 200, { hero: 'object', live_radar: 'array', comparison_summary: 'object', comparison_full: 'object', announcement: 'object' }],
-  ['static mobile config', 'GET', '/mobile-config.json', async () => ({}), 200, { hero: 'object', live_radar: 'array', comparison_summary: 'object', comparison_full: 'object', announcement: 'object' }],
+  ['mobile config', 'GET', '/api/v1/mobile-config', async () => ({}), 200, { hero: 'object', live_radar: 'array', comparison_summary: 'object', comparison_full: 'object', announcement: 'object', register: 'object' }],
+  ['static mobile config', 'GET', '/mobile-config.json', async () => ({}), 200, { hero: 'object', live_radar: 'array', comparison_summary: 'object', comparison_full: 'object', announcement: 'object', register: 'object' }],
   ['API key sign-up', 'POST', '/api/v2/signup', async () => ({ body: { email: fresh(), company_name: 'Cy Ltd' } }), 201, { api_key: 'string' }],
   ['API key usage', 'GET', '/api/v2/usage', async () => {
     const r = await env.call('POST', '/api/v2/signup', { body: { email: fresh() } });

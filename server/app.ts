@@ -114,7 +114,7 @@ export function createApp(ctx: SandboxContext, opts: AppOptions = {}): Hono {
   mountAlertRoutes(app, ctx);
   mountAuthPages(app, ctx, settings);
   mountContactRoutes(app, ctx, settings);
-  mountMobileConfigRoutes(app);
+  mountMobileConfigRoutes(app, () => ctx.db.prepare('SELECT COUNT(*) FROM companies').pluck().get() as number);
   mountGuideRoutes(app);
   mountDeveloperApiRoutes(app, ctx, settings);
   mountRegisterRoutes(app, ctx);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_LANDING, landingFromService, SAMPLE_NUMBER } from './mobile-config.ts';
+import { DEFAULT_LANDING, landingFromService, mobileConfig, SAMPLE_NUMBER } from './mobile-config.ts';
 
 const answers: Record<string, unknown> = {
   [SAMPLE_NUMBER]: {
@@ -40,5 +40,18 @@ describe('the landing read from the register', () => {
   it('keeps its defaults when the register cannot answer', async () => {
     expect(await landingFromService(async () => null)).toEqual({ ...DEFAULT_LANDING, sample: { ...DEFAULT_LANDING.sample } });
     expect(await landingFromService(() => Promise.reject(new Error('down')))).toEqual(DEFAULT_LANDING);
+  });
+});
+
+describe('the register the sandbox describes', () => {
+  it('states its own size and calls itself synthetic, never live', () => {
+    expect(mobileConfig(DEFAULT_LANDING, 1540).register).toEqual({
+      size: '1,540',
+      size_words: '1,540',
+      kicker: 'SYNTHETIC SANDBOX DATABASE · TEST REGISTER',
+      records: '1,540',
+    });
+    // Without a count it leaves the app's own wording alone.
+    expect(mobileConfig(DEFAULT_LANDING).register).toBeUndefined();
   });
 });

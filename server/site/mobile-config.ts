@@ -189,8 +189,15 @@ const FULL_ROWS: Array<[string, string, string, string, string, string]> = [
 
 export const SANDBOX_NOTICE = 'This is the Tolvane sandbox: every company, person, address and figure in it is synthetic, made up for testing.';
 
-export function mobileConfig(landing: LandingCompanies = DEFAULT_LANDING): Record<string, unknown> {
+/** How the sandbox's register describes itself: its real size, and synthetic, never live. */
+export function sandboxRegister(companies: number): Record<string, string> {
+  const count = companies.toLocaleString('en-GB');
+  return { size: count, size_words: count, kicker: 'SYNTHETIC SANDBOX DATABASE · TEST REGISTER', records: count };
+}
+
+export function mobileConfig(landing: LandingCompanies = DEFAULT_LANDING, companies: number | null = null): Record<string, unknown> {
   return {
+    ...(companies !== null && { register: sandboxRegister(companies) }),
     hero: {
       trust_chips: ['Synthetic register', 'Every filer R-Scored', 'Daily CCJs', 'Winding Up Petitions'],
       subline:
@@ -221,15 +228,18 @@ export function mobileConfig(landing: LandingCompanies = DEFAULT_LANDING): Recor
  * Both sources answer the same object. The landing is read from the register's company
  * answers on first use and kept: the showcase companies do not change while the service runs.
  */
-export function mountMobileConfigRoutes(app: Hono): void {
+export function mountMobileConfigRoutes(app: Hono, companyCount: () => number | null = () => null): void {
   let landing: Promise<LandingCompanies> | null = null;
+  let counted: { at: number; n: number | null } | null = null;
   const companyAnswer = async (number: string) => {
     const res = await app.request(`/api/v1/company/${number}`);
     return res.ok ? res.json() : null;
   };
   const answer = async () => {
     landing ??= landingFromService(companyAnswer);
-    return mobileConfig(await landing);
+    // Counted at most once a minute: every start of the app asks for the configuration.
+    if (counted === null || Date.now() - counted.at > 60_000) counted = { at: Date.now(), n: companyCount() };
+    return mobileConfig(await landing, counted.n);
   };
   app.get('/api/v1/mobile-config', async (c) => {
     c.header('Cache-Control', 'no-cache');

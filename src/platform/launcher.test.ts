@@ -200,4 +200,18 @@ describe('deep links', () => {
     await platform.channel.deliver('onDeepLink', { url: 'https://tolvane.example/company/777777' });
     expect([first, second]).toEqual([['00111111'], ['00222222']]);
   });
+
+  it('hands the app’s own links that open no report to the app-link listener as paths; another site’s go nowhere', async () => {
+    const reports: string[] = [];
+    const paths: string[] = [];
+    TolvaneLauncher.setDeepLinkListener((crn) => reports.push(crn));
+    TolvaneLauncher.setAppLinkListener((path) => paths.push(path));
+    await platform.channel.deliver('onDeepLink', { url: 'https://tolvane.example/watchlist' });
+    await platform.channel.deliver('onDeepLink', { url: 'https://www.tolvane.example/?q=kelmere' });
+    await platform.channel.deliver('onDeepLink', { url: 'https://other.example/screener' });
+    await platform.channel.deliver('onDeepLink', { url: 'https://tolvane.example/company/111111' });
+    TolvaneLauncher.setAppLinkListener(null);
+    TolvaneLauncher.setDeepLinkListener(null);
+    expect([reports, paths]).toEqual([['00111111'], ['/watchlist', '/?q=kelmere']]);
+  });
 });

@@ -12,6 +12,8 @@ export const SHARE_FAILED_TEXT = 'Could not share the CSV or copy it to the clip
 export type DeepLinkListener = (companyNumber: string) => void;
 
 let listener: DeepLinkListener | null = null;
+/** Told the path of the app's own links that open no report (an installed app's shortcut to a tab). */
+let appLinkListener: ((path: string) => void) | null = null;
 /** The channel the app's handler is installed on; a new platform (tests) gets it anew. */
 let handledChannel: MethodChannel | null = null;
 /** The channel already asked for the link that started the app: it is handed out once per start. */
@@ -41,7 +43,35 @@ function onHostCall(call: MethodCall): void {
   const url = (args as Record<string, unknown>).url;
   if (typeof url !== 'string') return;
   const crn = TolvaneLauncher.extractCompanyNumberFromLink(url);
-  if (crn && listener) listener(crn);
+  if (crn) {
+    listener?.(crn);
+    return;
+  }
+  const own = ownUri(url);
+  if (own) appLinkListener?.(own.pathname + own.search);
+}
+
+/** A web address of the service's own site (its host, or www. before it). */
+function isOwnUri(uri: URL): boolean {
+  const scheme = uri.protocol.replace(/:$/, '').toLowerCase();
+  if (scheme !== 'https' && scheme !== 'http') return false;
+  let serviceHost: string;
+  try {
+    serviceHost = serviceHostName();
+  } catch {
+    return false;
+  }
+  const host = uri.hostname.toLowerCase();
+  return host === serviceHost || host === `www.${serviceHost}`;
+}
+
+function ownUri(link: string): URL | null {
+  try {
+    const uri = new URL(link.trim());
+    return isOwnUri(uri) ? uri : null;
+  } catch {
+    return null;
+  }
 }
 
 function decodeSegment(segment: string): string | null {
@@ -122,6 +152,11 @@ export class TolvaneLauncher {
     channel.setMethodCallHandler(onHostCall);
   }
 
+  /** Keeps the listener for links that arrive while the app runs and open no report (null clears it). */
+  static setAppLinkListener(next: ((path: string) => void) | null): void {
+    appLinkListener = next;
+  }
+
   static extractCompanyNumberFromLink(link: string | null | undefined): string | null {
     if (link == null) return null;
     const text = link.trim();
@@ -136,16 +171,7 @@ export class TolvaneLauncher {
   }
 
   static extractCompanyNumberFromUri(uri: URL): string | null {
-    const scheme = uri.protocol.replace(/:$/, '').toLowerCase();
-    if (scheme !== 'https' && scheme !== 'http') return null;
-    let serviceHost: string;
-    try {
-      serviceHost = serviceHostName();
-    } catch {
-      return null;
-    }
-    const host = uri.hostname.toLowerCase();
-    if (host !== serviceHost && host !== `www.${serviceHost}`) return null;
+    if (!isOwnUri(uri)) return null;
 
     const segments: string[] = [];
     for (const raw of uri.pathname.split('/')) {

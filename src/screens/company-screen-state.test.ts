@@ -272,6 +272,20 @@ describe('CompanyScreenState.toggleWatch', () => {
     expect(state.watched).toBe(false);
     expect(state.watchBusy).toBe(false);
   });
+
+  it('signed out, the snack bar offers to sign in, and its action opens the login screen', async () => {
+    const api = makeApi({ addWatch: vi.fn(async () => Promise.reject(new ApiException(401, 'Sign in to add companies to your watchlist.'))) });
+    const screen = { mounted: true, showSnackBar: vi.fn(), showLinkDialog: vi.fn(async () => 'close' as const) };
+    const openLogin = vi.fn();
+    const state = new CompanyScreenState('1234567', screen, null, { api: api as unknown as CompanyApi, network: fakeNetwork(), openLogin });
+    state.initState();
+    await flush();
+    await state.toggleWatch();
+    const [text, action] = screen.showSnackBar.mock.calls[0] as [string, { label: string; run: () => void }];
+    expect([text, action.label]).toEqual(['Sign in to add companies to your watchlist.', 'Sign in']);
+    action.run();
+    expect(openLogin).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('CompanyScreenState PDF action', () => {

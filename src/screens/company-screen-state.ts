@@ -244,7 +244,9 @@ export class CompanyScreenState {
       if (!this.mounted) return;
       // Signed out (or the session has ended): the way on is to sign in.
       const signIn = e instanceof ApiException && e.statusCode === 401 && this.deps.openLogin;
-      this.screen.showSnackBar(e instanceof ApiException ? e.message : WATCH_FAILED_TEXT, signIn ? { label: 'Sign in', run: signIn } : undefined);
+      const text = e instanceof ApiException ? e.message : WATCH_FAILED_TEXT;
+      if (signIn) this.screen.showSnackBar(text, { label: 'Sign in', run: signIn });
+      else this.screen.showSnackBar(text);
     } finally {
       if (this.mounted) {
         this.watchBusy = false;

@@ -15,7 +15,7 @@ import { ErrorRetry } from '../views/error-retry.tsx';
 import { Icon } from '../views/icon.tsx';
 import type { AccountTabHandle, WatchlistTabHandle } from './home/tab-handles.ts';
 import { useNavigator, useScreen, type Navigator, type RootLayer } from '../app/navigator.tsx';
-import { tabAddress } from './home/tab-addresses.ts';
+import { tabAddress, tabForPath } from './home/tab-addresses.ts';
 import { badgeCount, signedInAccount, watchBadge, watchlistTabLabel } from './watch-badge.ts';
 import './watch-badge.css';
 import { onDemand } from '../app/on-demand.tsx';
@@ -121,6 +121,7 @@ export class HomeShellState {
     this.mounted = true;
     if (this.startTab !== 0 && this.selectedIndex === 0) this.onSelectTab(this.startTab);
     TolvaneLauncher.setDeepLinkListener((n) => this.openDeepLinkCompany(n));
+    TolvaneLauncher.setAppLinkListener((path) => this.openAppLink(path));
     void this.consumeInitialDeepLink();
   }
 
@@ -134,6 +135,14 @@ export class HomeShellState {
     setTimeout(() => {
       if (stackLive()) this.openLink(n);
     }, 0);
+  }
+
+  /** A link to one of the tabs (an installed app's shortcut) closes what is open and shows that tab. */
+  openAppLink(path: string): void {
+    const tab = tabForPath(path.split(/[?#]/)[0]);
+    if (!this.mounted || !this.navigator || tab === null) return;
+    this.navigator.popToFirstTab();
+    if (tab !== 0) this.onSelectTab(tab);
   }
 
   openDeepLinkCompany(companyNumber: string): void {
@@ -153,6 +162,7 @@ export class HomeShellState {
   dispose(): void {
     this.mounted = false;
     TolvaneLauncher.setDeepLinkListener(null);
+    TolvaneLauncher.setAppLinkListener(null);
   }
 }
 
@@ -198,7 +208,8 @@ function subscribeRail(onChange: () => void): () => void {
 
 /** Whether the tabs are a rail: it then comes first in the page (and in tab order), as the eye meets it. */
 function useRail(): boolean {
-  return useSyncExternalStore(subscribeRail, () => railQuery()?.matches ?? false);
+  // Drawn at build time as a phone's: the rail is for wider screens.
+  return useSyncExternalStore(subscribeRail, () => railQuery()?.matches ?? false, () => false);
 }
 
 /** Scrolls what a tab shows back to its top (the selected tab tapped again). */

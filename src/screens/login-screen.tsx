@@ -7,6 +7,7 @@ import { TolvaneNavLogo } from '../theme/brand-marks.tsx';
 import { LabelledField } from '../views/labelled-field.tsx';
 import { BarBackButton, PlainAppBar } from '../views/plain-app-bar.tsx';
 import { AuthMode, LoginScreenState } from './login-screen-state.ts';
+import { useRegisterTexts } from './register-texts.ts';
 import './login-screen.css';
 
 const TITLES = ['Sign In', 'Create Account', 'Reset Password'] as const;
@@ -37,6 +38,7 @@ export function LoginScreen() {
   );
   const s = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useScreenTitle(TITLES[s.mode]);
+  const register = useRegisterTexts();
 
   const continueWithout = () => {
     if (screen.navigator.depth > 1) screen.close();
@@ -49,7 +51,8 @@ export function LoginScreen() {
     <>
       <PlainAppBar start={<BarBackButton />} />
       <IonContent className="tv-login">
-        <main className="tv-login-column">
+        {/* The scroll area is the page's main landmark already. */}
+        <div className="tv-login-column">
           <div className="tv-login-logo">
             <TolvaneNavLogo scale={1.15} />
           </div>
@@ -146,8 +149,8 @@ export function LoginScreen() {
             <IonIcon icon={arrowBack} aria-hidden="true" />
             Continue without signing in
           </button>
-          <p className="tv-login-footer">Covering 5.1 million companies</p>
-        </main>
+          <p className="tv-login-footer">Covering {register.sizeWords} companies</p>
+        </div>
       </IonContent>
     </>
   );

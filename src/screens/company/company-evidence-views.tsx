@@ -22,10 +22,10 @@ export function CardHeader({ title, badge, subtitle, aside }: { title: string; b
     <div className="tv-ev-header">
       <div className="tv-ev-header-text">
         {badge == null ? (
-          <h3 className="tv-ev-title">{title}</h3>
+          <h2 className="tv-ev-title">{title}</h2>
         ) : (
           <div className="tv-ev-title-row">
-            <h3 className="tv-ev-title">{title}</h3>
+            <h2 className="tv-ev-title">{title}</h2>
             {badge}
           </div>
         )}

@@ -134,7 +134,7 @@ export function BalanceSheetCard({ company }: { company: JsonMap }) {
       {composition !== null && (
         <>
           <hr className="tv-divider" />
-          <h4 className="tv-ev-subheading">{composition.heading}</h4>
+          <h3 className="tv-ev-subheading">{composition.heading}</h3>
           <div className="tv-ev-grey">{composition.line}</div>
           <StackedBar segments={composition.segments} height={16} label={composition.line} />
           <div className="tv-ev-tiles">

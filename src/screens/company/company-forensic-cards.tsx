@@ -109,7 +109,7 @@ export function CcjAndFilingCard({ company, now, seedOnly = false }: { company: 
   const judgements = seedOnly && model.judgements.kind === 'none' ? ({ kind: 'seed' } as const) : model.judgements;
   return (
     <section className="tv-card tv-ccj-filing-card" aria-label="Court Judgements & Filing Status">
-      <h3 style={{ margin: '0 0 12px', fontSize: 15, fontWeight: 700 }}>Court Judgements &amp; Filing Status</h3>
+      <h2 style={{ margin: '0 0 12px', fontSize: 15, fontWeight: 700 }}>Court Judgements &amp; Filing Status</h2>
 
       {judgements.kind === 'pending' && (
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, fontSize: 13.5, color: TolvaneColors.grey }}>
@@ -149,7 +149,7 @@ export function CcjAndFilingCard({ company, now, seedOnly = false }: { company: 
       {riskEvents.length > 0 && (
         <>
           <hr className="tv-divider" />
-          <h4 style={{ margin: '0 0 6px', fontSize: 13.5, fontWeight: 700 }}>Risk Events</h4>
+          <h3 style={{ margin: '0 0 6px', fontSize: 13.5, fontWeight: 700 }}>Risk Events</h3>
           <ul style={{ listStyle: 'none', margin: 0, padding: 0, fontSize: 13, lineHeight: 1.4 }}>
             {riskEvents.map((line, i) => (
               <li key={i}>{line}</li>

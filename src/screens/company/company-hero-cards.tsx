@@ -10,6 +10,7 @@ import {
   mdiTrendingUp,
 } from '@mdi/js';
 import type { CSSProperties, ReactNode } from 'react';
+import { textOf } from '../../json/json-readers.ts';
 import { neutralTones, TolvaneColors, type Tones } from '../../theme/colors.ts';
 import { Icon } from '../../views/icon.tsx';
 import { Pill } from '../../views/pill.tsx';
@@ -225,8 +226,15 @@ export interface ScoreHeaderProps {
 export function ScoreHeader({ company, onDownloadPdf, pdfUnavailable = null, now }: ScoreHeaderProps) {
   const m = scoreHeaderModel(company, now);
   const gap: CSSProperties = { marginTop: 12 };
+  const name = textOf(company.company_name)?.trim();
   return (
     <section className="tv-card tv-score-header" aria-label="R-Score">
+      {/* The title bar may cut a long name; "is this the right company?" is answered here in full. */}
+      {name && (
+        <p className="tv-score-name" style={{ margin: '0 0 10px', fontSize: 16, fontWeight: 800, lineHeight: 1.3, color: TolvaneColors.ink, overflowWrap: 'anywhere' }}>
+          {name}
+        </p>
+      )}
       <div style={{ display: 'flex', gap: 14, alignItems: 'flex-start' }}>
         <div
           className="tv-score-ring"

@@ -100,7 +100,7 @@ export function RiskEventsCard({ company, onOpenGuide }: { company: JsonMap; onO
   return (
     <section className="tv-card tv-risk-events" aria-label="Risk Events">
       <div className="tv-card-heading-row">
-        <h3 className="tv-card-heading">Risk Events</h3>
+        <h2 className="tv-card-heading">Risk Events</h2>
         {model.counts !== '' && <span className="tv-card-heading-note">{model.counts}</span>}
       </div>
       <ul className="tv-risk-event-list">
@@ -129,7 +129,7 @@ export function FactsCard({ company, onCopyVat }: { company: JsonMap; onCopyVat:
   const { rows, vat, address } = factsModel(company);
   return (
     <section className="tv-card tv-facts" aria-label="Company facts">
-      <h3 className="tv-card-heading">Company facts</h3>
+      <h2 className="tv-card-heading">Company facts</h2>
       <dl className="tv-facts-list">
         {rows.map((row) => (
           <div key={row.label} className="tv-fact">
@@ -225,7 +225,7 @@ export function ScoreBreakdownCard({ company, screen }: { company: JsonMap; scre
   const { footer } = model;
   return (
     <section className="tv-card tv-score-breakdown" aria-label="Score Breakdown">
-      <h3 className="tv-card-heading">Score Breakdown</h3>
+      <h2 className="tv-card-heading">Score Breakdown</h2>
       <div className="tv-card-subtitle">{model.subtitle}</div>
       {model.components.map((c, i) => (
         <div key={c.label}>
@@ -357,7 +357,7 @@ export function ScoreTrajectoryCard({ company }: { company: JsonMap }) {
   if (model === null) return null;
   return (
     <section className="tv-card tv-score-trajectory" aria-label="Score Trajectory">
-      <h3 className="tv-card-heading">Score Trajectory</h3>
+      <h2 className="tv-card-heading">Score Trajectory</h2>
       <div className="tv-card-subtitle">{model.subtitle}</div>
       <div ref={chartRef} className="tv-trajectory-frame">
         <TrajectoryPainter points={model.points} width={width} summary={model.summary} {...flags} />

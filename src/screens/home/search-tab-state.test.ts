@@ -325,3 +325,30 @@ describe('SearchTabState offline', () => {
     expect([networkListeners.size, savedListeners.size]).toEqual([0, 0]);
   });
 });
+
+describe('SearchTabState while the configuration is awaited', () => {
+  function withConfig(fetchMobileConfig: () => Promise<JsonMap | null>) {
+    const { api } = makeApi();
+    const withFetch = { ...api, fetchMobileConfig: vi.fn(fetchMobileConfig) };
+    const state = new SearchTabState({ api: withFetch as unknown as SearchApi, openCompany: () => {} });
+    state.initState();
+    return { state, api: withFetch };
+  }
+
+  it('holds the banner’s place until the configuration arrives, then shows its banner', async () => {
+    let answer!: (c: JsonMap | null) => void;
+    const { state, api } = withConfig(() => new Promise((r) => (answer = r)));
+    expect([state.getSnapshot().configPending, state.getSnapshot().announcement]).toEqual([true, null]);
+    const config = { announcement: { enabled: true, kicker: 'SANDBOX', text: 'All companies here are synthetic.' } };
+    api.mobileConfig.value = config;
+    answer(config);
+    await flush();
+    expect([state.getSnapshot().configPending, state.getSnapshot().announcement?.text]).toEqual([false, 'All companies here are synthetic.']);
+  });
+
+  it('gives the place up once the service has answered without a configuration', async () => {
+    const none = withConfig(async () => null);
+    await flush();
+    expect([none.state.getSnapshot().configPending, none.state.getSnapshot().announcement]).toEqual([false, null]);
+  });
+});

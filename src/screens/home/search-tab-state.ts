@@ -50,7 +50,7 @@ export interface SearchTabSnapshot {
   /** The reports kept on the device, newest first (read while offline). */
   readonly saved: readonly SavedReportSummary[];
   /** No configuration is known yet: the banner's place is held, so its arrival moves nothing. */
-  readonly announcementPending: boolean;
+  readonly configPending: boolean;
 }
 
 /** The banner the configuration asks for, or none. */
@@ -113,16 +113,19 @@ export class SearchTabState {
     void this.deps.api
       .fetchMobileConfig()
       .catch(() => null)
-      .then(() => {
-        this.configAsked = true;
-        if (this.mounted) this.rebuild();
-      });
+      .then(() => this.configKnown());
     if (start == null) this.rebuild();
     else if (start.submitted) {
       this.queryController.text = start.text;
       void this.submit();
       this.rebuild();
     } else this.onChanged(start.text);
+  }
+
+  private configKnown(): void {
+    if (this.configAsked) return;
+    this.configAsked = true;
+    if (this.mounted) this.rebuild();
   }
 
   dispose(): void {
@@ -253,7 +256,7 @@ export class SearchTabState {
       announcement: announcementOf(this.deps.api.mobileConfig.value),
       offline: this.offline,
       saved: this.saved,
-      announcementPending: !this.configAsked && this.deps.api.mobileConfig.value === null,
+      configPending: !this.configAsked && this.deps.api.mobileConfig.value === null,
     };
   }
 

@@ -15,14 +15,17 @@ import { ResultTile } from './result-tile.tsx';
 import { SavedReportsList } from './saved-reports-list.tsx';
 import { SearchIdleView } from './search-idle-view.tsx';
 import { QuickLinkRow, SiteMenuAction } from './site-navigation.tsx';
+import { useRegisterTexts } from '../register-texts.ts';
 import { searchAddress } from './tab-addresses.ts';
-import './announcement-banner.css';
 import { SearchTabState, type Announcement, type SearchTabSnapshot } from './search-tab-state.ts';
 import { SEARCH_QUERY_PARAM, takeStartQuery } from './start-query.ts';
 import './search-tab.css';
 
 export const SEARCH_HINT = 'Company name or CRN…';
-export const SCANNING_TEXT = 'SCANNING 5.1M COMPANIES...';
+/** "SCANNING 5.1M COMPANIES..." with the register's size. */
+export function scanningText(size: string): string {
+  return `SCANNING ${size.toUpperCase()} COMPANIES...`;
+}
 export const OFFLINE_SEARCH_TEXT = "You're offline. Searching needs a connection to the service; reports saved on this device still open.";
 export const NO_RESULTS_TITLE = 'No companies found';
 export const NO_RESULTS_TEXT = `Check the spelling, or try the 8-digit company number (e.g. ${BUILT_IN_SAMPLE_COMPANY_NUMBER}).`;
@@ -63,6 +66,7 @@ function AnnouncementBanner({ announcement, onOpen }: { announcement: Announceme
 }
 
 function SearchBody({ snap, state, onSelectScreener }: { snap: SearchTabSnapshot; state: SearchTabState; onSelectScreener: () => void }) {
+  const register = useRegisterTexts();
   switch (snap.body) {
     case 'idle':
       return <SearchIdleView onOpenCompany={(crn) => state.openCompanyNumber(crn)} onSelectScreener={onSelectScreener} />;
@@ -71,7 +75,7 @@ function SearchBody({ snap, state, onSelectScreener }: { snap: SearchTabSnapshot
     case 'scanning':
       return (
         <div className="tv-search-scanning">
-          <div className="tv-search-scanning-caption">{SCANNING_TEXT}</div>
+          <div className="tv-search-scanning-caption">{scanningText(register.size)}</div>
           <ProgressLine label="Searching" />
         </div>
       );
@@ -148,7 +152,7 @@ export function SearchTab({ onSelectScreener }: { onSelectScreener: () => void }
               onOpen={(url) => void TolvaneLauncher.openUrl(screen, url, 'Tolvane')}
             />
           ) : (
-            snap.announcementPending && <div className="tv-announcement tv-announcement-pending" aria-hidden="true" />
+            snap.configPending && <div className="tv-announcement tv-announcement-pending" aria-hidden="true" />
           )}
           {/* Drawn into the page by the build, the box works before the app's code has run: it
               submits as a plain form, with the query in the address, which the app then runs. */}

@@ -9,6 +9,7 @@ import { siteSettings } from '../site/site-settings.ts';
 import { sectionHeader } from './landing-section-header.tsx';
 import { SITE_OPENERS, type SiteOpener } from './site-openers.ts';
 import { fullCompareSubtitle, type CmpRow, type LandingModel } from './stacked-home-landing-logic.ts';
+import { useRegisterTexts } from '../register-texts.ts';
 import './stacked-home-landing-lower.css';
 
 export function sourcePill(text: string) {
@@ -116,21 +117,25 @@ function hubCells(model: LandingModel): Array<[HubCell, HubCell]> {
 
 export function LandingLower({ model, onOpenScreener }: { model: LandingModel; onOpenScreener: () => void }) {
   const navigator = useNavigator();
+  const register = useRegisterTexts();
   const open = (opener: SiteOpener) => void opener(navigator);
   return (
     <>
       <section className="tv-landing-later" aria-label="Primary public records">
         {sectionHeader('PRIMARY PUBLIC RECORDS')}
         <div className="tv-records-panel">
-          <p className="tv-records-kicker">VERIFIED PRODUCTION DATABASE · LIVE REGISTER</p>
-          <p className="tv-records-figure">88,116,153</p>
+          <p className="tv-records-kicker">{register.kicker}</p>
+          <p className="tv-records-figure">{register.records}</p>
           <p className="tv-records-text">Primary UK corporate, financial, court, customs &amp; payment records indexed.</p>
           <ul className="tv-landing-pairs tv-source-pills" aria-label="Sources">
             {SOURCES.map(sourcePill)}
           </ul>
         </div>
         <ul className="tv-landing-pairs tv-breadth" aria-label="Indexed records">
-          {BREADTH.map(([label, value, description, tag, title, isExclusive]) => breadthCell(label, value, description, tag, title, { isExclusive }))}
+          {BREADTH.map(([label, value, description, tag, title, isExclusive], i) =>
+            // The first figure is the register's own size.
+            breadthCell(label, i === 0 ? register.size : value, description, tag, title, { isExclusive }),
+          )}
         </ul>
       </section>
 
@@ -174,7 +179,7 @@ export function LandingLower({ model, onOpenScreener }: { model: LandingModel; o
       <button type="button" className="tv-si-banner" onClick={onOpenScreener}>
         <span className="tv-si-texts">
           <span className="tv-si-tag">SI AGENTIC SEARCH</span>
-          <span className="tv-si-title">Ask in plain English across 5.1M companies</span>
+          <span className="tv-si-title">Ask in plain English across {register.size} companies</span>
           <span className="tv-si-subtitle">Tap to screen UK companies by sector, cash, or distress</span>
         </span>
         <span className="tv-si-arrow" aria-hidden="true">

@@ -15,6 +15,7 @@ import { EXAMPLE_QUERIES, exampleChipLabel, PREVIOUS_QUERY_TEXT, SCREENER_TITLE,
 import { ScreenerRowTile } from './screener-row-tile.tsx';
 import { ScreenerTabState, type ScreenerTabSnapshot } from './screener-tab-state.ts';
 import '../chips.css';
+import { useRegisterTexts } from '../register-texts.ts';
 import './screener.css';
 
 const HELP_LINES = [
@@ -109,6 +110,7 @@ function Results({ snap, state }: { snap: ScreenerTabSnapshot; state: ScreenerTa
 }
 
 export function ScreenerTab() {
+  const register = useRegisterTexts();
   const screen = useScreen();
   const [state] = useState(
     () =>
@@ -139,7 +141,7 @@ export function ScreenerTab() {
             SI AGENTIC SEARCH · UP TO 5,000 ROWS CSV
           </div>
           <p className="tv-screener-lead">
-            Describe the companies you want in plain English. SI Agentic Search builds the filters across 5.1 million England &amp; Wales
+            Describe the companies you want in plain English. SI Agentic Search builds the filters across {register.sizeWords} England &amp; Wales
             companies.
           </p>
           <textarea
