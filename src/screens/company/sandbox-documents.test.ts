@@ -218,4 +218,16 @@ describe('a large company that pays its suppliers late', () => {
       },
     });
   });
+
+  it('reads the nulls the service sends for parts it does not know as unknown, not as £0', () => {
+    const doc = sandboxDocument(LATE_PAYER_ANSWER);
+    Object.assign(periodsOf(doc)[0], { trade_creditors: null, tax_social_security_payable: null, corporation_tax_payable: 120_014 });
+    const block = doc._payment_practices as JsonMap;
+    Object.assign(block.latest as JsonMap, { avg_time_to_pay: null, pct_disputed: null });
+    const tiles = balanceSheetModel(doc)!.composition!.tiles.map((t) => `${t.caption} ${t.value}`);
+    expect(tiles).toEqual(['TRADE CREDITORS —', 'HMRC TAX & NIC £120,014', 'DIRECTOR LOANS £880,541', 'ACCRUALS & OTHER £20,915,322']);
+    const payments = paymentPracticesModel(doc)!;
+    // 62% paid late still warns without an average.
+    expect([payments.badge, payments.tiles[0].value, payments.extras, payments.warning !== null]).toEqual(['STATUTORY FILING', '—', 'SCF: Offered', true]);
+  });
 });
