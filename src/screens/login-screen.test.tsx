@@ -1,42 +1,19 @@
 // @vitest-environment jsdom
 // The login screen as a user meets it: typed into, answered by a real HTTP server on 127.0.0.1,
 // read back from the screen.
-import { cleanup, configure, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../api/fixture-server.ts';
-import { Navigator, NavigatorView } from '../app/navigator.tsx';
-import { createFakePlatform } from '../platform/fake-platform.ts';
-import { setPlatform } from '../platform/index.ts';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { LoginScreen } from './login-screen.tsx';
+import { useServedScreens } from '../test-support/served-screens.tsx';
 
 // Ionic's page chrome stays out of jsdom; the form inside it is the screen's own.
 vi.mock('@ionic/react', () => import('../test-support/plain-ionic.tsx'));
 
-// Answers come over real sockets, on a machine that may be busy.
-configure({ asyncUtilTimeout: 5000 });
+const served = useServedScreens();
 const slowly = { timeout: 5000 };
 
-let fx: FixtureServer;
-let nav: Navigator;
-
-beforeEach(async () => {
-  fx = await startFixtureServer();
-  vi.stubEnv('VITE_API_BASE_URL', fx.baseUrl);
-  setPlatform(createFakePlatform());
-});
-
-afterEach(async () => {
-  cleanup();
-  nav.dispose();
-  setPlatform(null);
-  vi.unstubAllEnvs();
-  await fx.close();
-});
-
 function showLogin() {
-  nav = new Navigator(() => <p>Home</p>, null);
-  void nav.push(() => <LoginScreen />);
-  render(<NavigatorView navigator={nav} />);
+  served.show(() => <LoginScreen />, { pushed: true });
 }
 
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
@@ -57,7 +34,7 @@ describe('LoginScreen', () => {
     expect(field('Email address').value).toBe('ann@example.org');
     press('Sign in');
     expect(screen.getByRole('alert').textContent).toBe('Enter your email and password.');
-    expect(fx.requests).toEqual([]);
+    expect(served.server.requests).toEqual([]);
 
     press('Create one');
     expect(screen.getByRole('heading', { name: 'Create Account' })).toBeTruthy();
@@ -67,8 +44,8 @@ describe('LoginScreen', () => {
   });
 
   it('a refusal asking to verify offers the resend, busy while it is sent; its confirmation replaces the red box', async () => {
-    fx.route('POST', '/api/v1/auth/login', { status: 403, body: { detail: 'Please verify your email address first.' } });
-    fx.route('POST', '/api/v1/auth/resend-verify', { body: { message: 'Verification email sent to ann@example.org.' } });
+    served.server.route('POST', '/api/v1/auth/login', { status: 403, body: { detail: 'Please verify your email address first.' } });
+    served.server.route('POST', '/api/v1/auth/resend-verify', { body: { message: 'Verification email sent to ann@example.org.' } });
     showLogin();
     type(field('Email address'), 'ann@example.org');
     type(passwordField(), 'password1');
@@ -88,9 +65,9 @@ describe('LoginScreen', () => {
   });
 
   it('a wrong password after the offer withdraws it, and after a resend the green confirmation too', async () => {
-    const refusal = (status: number, detail: string) => fx.route('POST', '/api/v1/auth/login', { status, body: { detail } });
+    const refusal = (status: number, detail: string) => served.server.route('POST', '/api/v1/auth/login', { status, body: { detail } });
     const wrongPassword = "Incorrect email or password.Don't have an account yet? Tap 'Create one' below.";
-    fx.route('POST', '/api/v1/auth/resend-verify', { body: { message: 'Verification email sent.' } });
+    served.server.route('POST', '/api/v1/auth/resend-verify', { body: { message: 'Verification email sent.' } });
     showLogin();
     type(field('Email address'), 'ann@example.org');
     type(passwordField(), 'password1');
@@ -114,12 +91,12 @@ describe('LoginScreen', () => {
   });
 
   it('signed in, leaves for a fresh home', async () => {
-    fx.route('POST', '/api/v1/auth/login', { body: { access_token: 'tok-1', is_admin: false } });
+    served.server.route('POST', '/api/v1/auth/login', { body: { access_token: 'tok-1', is_admin: false } });
     showLogin();
     type(field('Email address'), 'ann@example.org');
     type(passwordField(), 'password1');
     press('Sign in');
     await vi.waitFor(() => expect(screen.queryByRole('heading', { name: 'Sign In' })).toBeNull(), slowly);
-    expect([nav.depth, screen.getByText('Home').closest('[data-screen-top]')]).toEqual([1, expect.anything()]);
+    expect([served.navigator.depth, screen.getByText('Home').closest('[data-screen-top]')]).toEqual([1, expect.anything()]);
   });
 });

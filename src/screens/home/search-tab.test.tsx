@@ -1,45 +1,26 @@
 // @vitest-environment jsdom
 // The search tab as a user meets it: typed into, answered by a real HTTP server on 127.0.0.1,
 // read back from the screen.
-import { cleanup, configure, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/api-client.ts';
-import { startFixtureServer, type FixtureServer } from '../../api/fixture-server.ts';
-import { Navigator, NavigatorView } from '../../app/navigator.tsx';
-import { createFakePlatform } from '../../platform/fake-platform.ts';
-import { setPlatform } from '../../platform/index.ts';
 import { SearchTab } from './search-tab.tsx';
+import { useServedScreens } from '../../test-support/served-screens.tsx';
 
 // The report itself is drawn with Ionic, which stays out of jsdom: a stand-in names what it shows.
 vi.mock('../company-screen.tsx', () => ({
   CompanyScreen: ({ companyNumber }: { companyNumber: string }) => <h1>Report of {companyNumber}</h1>,
 }));
 
-// Answers come over real sockets, on a machine that may be busy.
-configure({ asyncUtilTimeout: 5000 });
+const served = useServedScreens();
 
-let fx: FixtureServer;
-let nav: Navigator;
-
-beforeEach(async () => {
-  fx = await startFixtureServer();
-  vi.stubEnv('VITE_API_BASE_URL', fx.baseUrl);
-  setPlatform(createFakePlatform());
+beforeEach(() => {
   ApiClient.instance.mobileConfig.value = null;
   history.replaceState(null, '', '/');
 });
 
-afterEach(async () => {
-  cleanup();
-  nav.dispose();
-  setPlatform(null);
-  vi.unstubAllEnvs();
-  await fx.close();
-});
-
 function showSearchTab() {
-  nav = new Navigator(() => <SearchTab onSelectScreener={() => {}} />, history, { shellAddress: '/' });
-  render(<NavigatorView navigator={nav} />);
+  served.show(() => <SearchTab onSelectScreener={() => {}} />, { history });
   return screen.getByRole('textbox', { name: 'Company name or company number' }) as HTMLInputElement;
 }
 
@@ -47,7 +28,7 @@ const row = (company_number: string, company_name: string) => ({ company_number,
 
 describe('SearchTab', () => {
   it('shows the matches of what is typed, and the clear control empties the box and brings the landing back', async () => {
-    fx.route('GET', '/api/v1/search', { body: { results: [row('09100001', 'KELMERE PRECISION ENGINEERING LIMITED'), row('09100036', 'PENWICK ENGINEERING LIMITED')] } });
+    served.server.route('GET', '/api/v1/search', { body: { results: [row('09100001', 'KELMERE PRECISION ENGINEERING LIMITED'), row('09100036', 'PENWICK ENGINEERING LIMITED')] } });
     const box = showSearchTab();
     expect(box.value).toBe('');
     expect(screen.getByText('SAMPLE REPORT PREVIEW')).toBeTruthy();
@@ -57,7 +38,7 @@ describe('SearchTab', () => {
     expect(await screen.findByText('2 MATCHES')).toBeTruthy();
     const results = screen.getByRole('list', { name: 'Search results' });
     expect(within(results).getByText('PENWICK ENGINEERING LIMITED')).toBeTruthy();
-    expect(new URL(fx.requests.find((r) => r.url.startsWith('/api/v1/search'))!.url, fx.baseUrl).searchParams.get('q')).toBe('engineering');
+    expect(new URL(served.server.requests.find((r) => r.url.startsWith('/api/v1/search'))!.url, served.server.baseUrl).searchParams.get('q')).toBe('engineering');
 
     fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
     expect(box.value).toBe('');
@@ -70,7 +51,7 @@ describe('SearchTab', () => {
     ['a dropped connection', 'drop' as const, 'Search failed. Check your connection and try again.'],
     ['a refusal with the service’s own words', { status: 503, body: { detail: 'Search is resting for a minute.' } }, 'Search is resting for a minute.'],
   ])('a search that fails with %s says so, and keeps the box', async (_what, reply, text) => {
-    fx.route('GET', '/api/v1/search', reply);
+    served.server.route('GET', '/api/v1/search', reply);
     const box = showSearchTab();
     fireEvent.change(box, { target: { value: 'kelmere' } });
     expect((await screen.findByRole('alert')).textContent).toBe(text);

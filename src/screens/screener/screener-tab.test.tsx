@@ -1,44 +1,20 @@
 // @vitest-environment jsdom
 // The SI Agentic Search tab as a user meets it: its title, sort choices and examples, a run
 // answered by a real HTTP server on 127.0.0.1, and the CSV handed to the share sheet.
-import { cleanup, configure, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startFixtureServer, type FixtureServer } from '../../api/fixture-server.ts';
-import { Navigator, NavigatorView } from '../../app/navigator.tsx';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake-platform.ts';
-import { setPlatform } from '../../platform/index.ts';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { isSortKey } from '../../../server/register/screener-run.ts';
 import { ScreenerTab } from './screener-tab.tsx';
+import { useServedScreens } from '../../test-support/served-screens.tsx';
 
 // Ionic's chrome stays out of jsdom; the tab's own view is what is read.
 vi.mock('@ionic/react', () => import('../../test-support/plain-ionic.tsx'));
 
-// Answers come over real sockets, on a machine that may be busy.
-configure({ asyncUtilTimeout: 5000 });
+const served = useServedScreens();
 const slowly = { timeout: 5000 };
 
-let fx: FixtureServer;
-let nav: Navigator;
-let platform: FakePlatform;
-
-beforeEach(async () => {
-  fx = await startFixtureServer();
-  vi.stubEnv('VITE_API_BASE_URL', fx.baseUrl);
-  platform = createFakePlatform();
-  setPlatform(platform);
-});
-
-afterEach(async () => {
-  cleanup();
-  nav.dispose();
-  setPlatform(null);
-  vi.unstubAllEnvs();
-  await fx.close();
-});
-
 function showScreener() {
-  nav = new Navigator(() => <ScreenerTab />, null);
-  render(<NavigatorView navigator={nav} />);
+  served.show(() => <ScreenerTab />);
 }
 
 const CSV = 'company_number,company_name,r_score\n09100001,KELMERE PRECISION ENGINEERING LIMITED,92\n';
@@ -75,23 +51,23 @@ describe('ScreenerTab', () => {
 
   it.each(SORTS)('runs sorted by %s, a key the service accepts', async (key) => {
     expect(isSortKey(key)).toBe(true);
-    fx.route('POST', '/api/v1/screener/run', { headers: { 'content-type': 'text/csv', 'x-row-count': '1' }, body: CSV });
+    served.server.route('POST', '/api/v1/screener/run', { headers: { 'content-type': 'text/csv', 'x-row-count': '1' }, body: CSV });
     showScreener();
     fireEvent.change(screen.getByRole('textbox', { name: 'Describe the companies you want' }), { target: { value: 'Retail in London' } });
     fireEvent.change(screen.getByLabelText('Sort by:'), { target: { value: key } });
     fireEvent.click(screen.getByRole('button', { name: 'Run Search' }));
     expect((await screen.findByRole('status')).textContent).toBe('Found 1 companies');
-    const run = fx.requests.find((r) => r.url === '/api/v1/screener/run')!;
+    const run = served.server.requests.find((r) => r.url === '/api/v1/screener/run')!;
     expect(JSON.parse(run.body)).toMatchObject({ query: 'Retail in London', sort_by: key });
   });
 
   it('hands the whole CSV to the share sheet under its subject', async () => {
-    fx.route('POST', '/api/v1/screener/run', { headers: { 'content-type': 'text/csv', 'x-row-count': '1' }, body: CSV });
+    served.server.route('POST', '/api/v1/screener/run', { headers: { 'content-type': 'text/csv', 'x-row-count': '1' }, body: CSV });
     showScreener();
     fireEvent.change(screen.getByRole('textbox', { name: 'Describe the companies you want' }), { target: { value: 'Retail in London' } });
     fireEvent.click(screen.getByRole('button', { name: 'Run Search' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Export CSV' }));
-    await vi.waitFor(() => expect(platform.channel.calls.filter((c) => c.method === 'shareText')).toHaveLength(1), slowly);
-    expect(platform.channel.calls.find((c) => c.method === 'shareText')!.args).toEqual({ text: CSV, subject: 'Tolvane SI Agentic Search CSV' });
+    await vi.waitFor(() => expect(served.platform.channel.calls.filter((c) => c.method === 'shareText')).toHaveLength(1), slowly);
+    expect(served.platform.channel.calls.find((c) => c.method === 'shareText')!.args).toEqual({ text: CSV, subject: 'Tolvane SI Agentic Search CSV' });
   });
 });
