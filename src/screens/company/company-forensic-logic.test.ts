@@ -122,6 +122,11 @@ describe('customs imports', () => {
     expect(fmtYm(value)).toBe(text);
   });
 
+  it('names every month of a declaration', () => {
+    const months = Array.from({ length: 12 }, (_, i) => fmtYm(`2025${String(i + 1).padStart(2, '0')}`));
+    expect(months).toEqual(['Jan 2025', 'Feb 2025', 'Mar 2025', 'Apr 2025', 'May 2025', 'Jun 2025', 'Jul 2025', 'Aug 2025', 'Sep 2025', 'Oct 2025', 'Nov 2025', 'Dec 2025']);
+  });
+
   it('shows an empty import record with zeros and the company as importer', () => {
     expect(customsModel({ company_name: 'FENHAM IMPORTS LIMITED', _import_risk: {} })).toEqual({
       badge: '0 CN8 COMMODITIES',
