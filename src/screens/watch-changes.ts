@@ -2,7 +2,7 @@
 // status and filing status are compared with what was seen of it; a value that is missing or odd
 // on either side counts as unknown and never shows a change. The first look at a company records
 // it and shows nothing.
-import { isMap, textOf, type JsonMap } from '../json/json-readers.ts';
+import { isMap, numberOf, textOf, type JsonMap } from '../json/json-readers.ts';
 import type { SeenFacts, SeenRecord } from '../platform/watch-seen-store.ts';
 import { TolvaneTheme } from '../theme/theme.ts';
 import { oneDecimal } from '../theme/number-format.ts';
@@ -25,15 +25,13 @@ export interface CompanyChanges {
 const BANDS = ['Low', 'Moderate', 'High', 'Critical'];
 const OVERDUE_SPANS = ['1–30 days', '31–90 days', '91–180 days', '181–365 days', 'over a year'];
 
-const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
 function scoreOf(v: unknown): number | null {
-  const n = finite(v);
+  const n = numberOf(v);
   return n !== null && n >= 0 && n <= 100 ? n : null;
 }
 
 function ratingOf(v: unknown): number | null {
-  const n = finite(v);
+  const n = numberOf(v);
   return n !== null && Number.isInteger(n) && n >= 1 && n <= 10 ? n : null;
 }
 
@@ -51,9 +49,9 @@ function statusOf(v: unknown): string | null {
 function filingOf(overdue: unknown, tier: unknown, days: unknown): number | null {
   if (overdue === false) return 0;
   if (overdue !== true) return null;
-  const t = finite(tier);
+  const t = numberOf(tier);
   if (t !== null && Number.isInteger(t) && t >= 0 && t <= 4) return t + 1;
-  const d = finite(days);
+  const d = numberOf(days);
   if (d === null || d < 1) return null;
   return d <= 30 ? 1 : d <= 90 ? 2 : d <= 180 ? 3 : d <= 365 ? 4 : 5;
 }
@@ -115,11 +113,6 @@ export function compareFacts(seen: SeenFacts, now: SeenFacts): ChangeLine[] {
 
 export function sinceText(seenOn: string): string {
   return `since ${TolvaneTheme.formatUkDate(seenOn)}`;
-}
-
-export function localIsoDate(now: Date = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 }
 
 export interface Review {

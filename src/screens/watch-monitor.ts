@@ -6,7 +6,8 @@ import type { JsonMap } from '../json/json-readers.ts';
 import { getPlatform, type PreferenceStore } from '../platform/index.ts';
 import { readSeen, writeSeen, type SeenFacts } from '../platform/watch-seen-store.ts';
 import { signedInAccount, watchBadge } from './watch-badge.ts';
-import { compareFacts, factsOfDocument, factsOfRow, localIsoDate, reviewRows, watchedNumber, type CompanyChanges } from './watch-changes.ts';
+import { localIsoDate } from '../theme/theme.ts';
+import { compareFacts, factsOfDocument, factsOfRow, reviewRows, watchedNumber, type CompanyChanges } from './watch-changes.ts';
 
 export interface WatchMonitorDeps {
   prefs(): PreferenceStore;

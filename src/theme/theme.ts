@@ -87,3 +87,9 @@ export class TolvaneTheme {
 }
 
 export const formatUkDate = TolvaneTheme.formatUkDate;
+
+/** The local calendar date of a moment, YYYY-MM-DD (the form `formatUkDate` reads). */
+export function localIsoDate(at: Date = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+}

@@ -1,6 +1,6 @@
 // Words for the age of a copy kept on the device, and the banner line that goes over it.
 import type { SavedCopyReason } from '../api/saved-copy-fallback.ts';
-import { formatUkDate } from '../theme/theme.ts';
+import { formatUkDate, localIsoDate } from '../theme/theme.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -20,9 +20,7 @@ export function savedAgeText(fetchedAt: number, now: number): string {
   if (age < 2 * DAY) return 'yesterday';
   const days = Math.floor(age / DAY);
   if (days <= 30) return plural(days, 'day');
-  const d = new Date(fetchedAt);
-  const iso = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  return formatUkDate(iso);
+  return formatUkDate(localIsoDate(new Date(fetchedAt)));
 }
 
 /** The line over a kept copy: how old it is and why it is not live. */
