@@ -40,10 +40,12 @@ const RESTRICTIONS: Record<string, string> = {
   equity_unavailable: 'Equity not machine-readable in latest filing (data gap)',
 };
 
+/** Whole pounds as the app writes them: halves away from zero, grouped in threes, and no sign on a £0. */
 function money(v: Json | undefined): string {
-  if (typeof v !== 'number') return '—';
+  if (typeof v !== 'number' || !Number.isFinite(v)) return '—';
   const a = Math.round(Math.abs(v));
-  return `${v < 0 ? '-' : ''}£${String(a).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
+  const digits = Number.isSafeInteger(a) ? String(a) : BigInt(a).toString();
+  return `${v < 0 && a > 0 ? '-' : ''}£${digits.replace(/\B(?=(\d{3})+$)/g, ',')}`;
 }
 
 class Writer {

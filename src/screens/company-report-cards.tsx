@@ -74,6 +74,7 @@ const slots: ReportCard[] = [
       company={company}
       onDownloadPdf={() => void state.openPdf(textOf(company.company_number) ?? '', SCORE_HEADER_PDF_LABEL)}
       pdfUnavailable={savedCopy ? PDF_NEEDS_SERVICE_TEXT : null}
+      seedOnly={state.seedOnly}
     />
   ),
   ({ company }) => <PreviousNamesCard company={company} />,

@@ -251,11 +251,34 @@ describe('payment practices', () => {
     expect(model(latest).warning !== null).toBe(warns);
   });
 
-  it('words the warning with rounded figures and zeros for what is missing', () => {
-    expect(model({ pct_not_within_terms: 61.5, pct_over_60d: 33.2 }).warning).toEqual({
-      heading: '⚠ Supplier Payment Warning: 62% Paid Outside Agreed Terms (0d Avg)',
-      body: 'In the latest 6-month period, 62% of supplier invoices were settled past the agreed due date (average 0 days; 33% over 60 days). Operational payment disclosure (does not reduce the R-Score).',
-    });
+  const TAIL = ' Operational payment disclosure (does not reduce the R-Score).';
+  it.each([
+    [
+      'both figures, rounded',
+      { pct_not_within_terms: 61.5, avg_time_to_pay: 57.5, pct_over_60d: 33.2 },
+      '⚠ Supplier Payment Warning: 62% Paid Outside Agreed Terms (58d Avg)',
+      'In the latest 6-month period, 62% of supplier invoices were settled past the agreed due date (average 58 days; 33% over 60 days).',
+    ],
+    [
+      'no average sent (null)',
+      { pct_not_within_terms: 61.5, avg_time_to_pay: null, pct_over_60d: 33.2 },
+      '⚠ Supplier Payment Warning: 62% Paid Outside Agreed Terms',
+      'In the latest 6-month period, 62% of supplier invoices were settled past the agreed due date (33% over 60 days).',
+    ],
+    [
+      'no share paid late sent, a long average',
+      { pct_not_within_terms: null, avg_time_to_pay: 71, pct_over_60d: 40 },
+      '⚠ Supplier Payment Warning: 71d Avg Time to Pay',
+      'In the latest 6-month period, supplier invoices took 71 days on average to be settled (40% over 60 days).',
+    ],
+    [
+      'an average the report gives as 0',
+      { pct_not_within_terms: 80, avg_time_to_pay: 0, pct_over_60d: 5 },
+      '⚠ Supplier Payment Warning: 80% Paid Outside Agreed Terms (0d Avg)',
+      'In the latest 6-month period, 80% of supplier invoices were settled past the agreed due date (average 0 days; 5% over 60 days).',
+    ],
+  ])('words the warning from the figures there are: %s', (_case, latest, heading, body) => {
+    expect(model(latest).warning).toEqual({ heading, body: body + TAIL });
   });
 
   it.each([

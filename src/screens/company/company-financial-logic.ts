@@ -391,6 +391,28 @@ export interface PaymentPracticesModel {
   trend: { latest: PeriodBoxModel; others: PeriodBoxModel[] } | null;
 }
 
+/**
+ * The warning's words. A figure the report leaves out is left out of them too: it is
+ * unknown, and "0d Avg" or "0% Paid Outside" would state it.
+ */
+function paymentWarning(notWithin: number | null, avg: number | null, over60: number): { heading: string; body: string } {
+  const late = notWithin === null ? null : int(notWithin);
+  const days = avg === null ? null : int(avg);
+  const over = `${int(over60)}% over 60 days`;
+  const heading =
+    late === null
+      ? `⚠ Supplier Payment Warning: ${days}d Avg Time to Pay`
+      : `⚠ Supplier Payment Warning: ${late}% Paid Outside Agreed Terms${days === null ? '' : ` (${days}d Avg)`}`;
+  const settled =
+    late === null
+      ? `supplier invoices took ${days} days on average to be settled (${over})`
+      : `${late}% of supplier invoices were settled past the agreed due date (${days === null ? '' : `average ${days} days; `}${over})`;
+  return {
+    heading,
+    body: `In the latest 6-month period, ${settled}. Operational payment disclosure (does not reduce the R-Score).`,
+  };
+}
+
 export const PAYMENT_WARNING_LATE_PCT = 50;
 export const PAYMENT_WARNING_AVG_DAYS = 55;
 
@@ -410,16 +432,10 @@ export function paymentPracticesModel(doc: JsonMap): PaymentPracticesModel | nul
 
   const warn = (notWithin !== null && notWithin >= PAYMENT_WARNING_LATE_PCT) || (avg !== null && avg > PAYMENT_WARNING_AVG_DAYS);
   const nw = int(notWithin ?? 0);
-  const av = int(avg ?? 0);
   return {
     subtitle: `${int(count)} statutory filings · Small Business Act 2015 · GOV.UK`,
     badge: avg === null ? 'STATUTORY FILING' : `AVG ${int(avg)}D · STATUTORY`,
-    warning: warn
-      ? {
-          heading: `⚠ Supplier Payment Warning: ${nw}% Paid Outside Agreed Terms (${av}d Avg)`,
-          body: `In the latest 6-month period, ${nw}% of supplier invoices were settled past the agreed due date (average ${av} days; ${int(over60)}% over 60 days). Operational payment disclosure (does not reduce the R-Score).`,
-        }
-      : null,
+    warning: warn ? paymentWarning(notWithin, avg, over60) : null,
     tiles: [
       { caption: 'AVG TIME TO PAY', value: avg === null ? '—' : `${int(avg)} days`, sub: standardTermsText(latest) },
       { caption: 'PAID OUTSIDE TERMS', value: notWithin === null ? '—' : `${nw}%`, sub: 'Settled past agreed terms' },

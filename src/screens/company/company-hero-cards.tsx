@@ -221,10 +221,13 @@ export interface ScoreHeaderProps {
   /** Why the PDF cannot be had now; the button is off and says so. */
   pdfUnavailable?: string | null;
   now?: Date;
+  /** Only the list row the report was opened from is known yet: it states no clean filing record. */
+  seedOnly?: boolean;
 }
 
-export function ScoreHeader({ company, onDownloadPdf, pdfUnavailable = null, now }: ScoreHeaderProps) {
+export function ScoreHeader({ company, onDownloadPdf, pdfUnavailable = null, now, seedOnly = false }: ScoreHeaderProps) {
   const m = scoreHeaderModel(company, now);
+  const unchecked = seedOnly && m.filingStatus?.kind === 'ok';
   const gap: CSSProperties = { marginTop: 12 };
   const name = textOf(company.company_name)?.trim();
   return (
@@ -273,7 +276,7 @@ export function ScoreHeader({ company, onDownloadPdf, pdfUnavailable = null, now
 
       <div style={{ ...gap, display: 'flex', flexWrap: 'wrap', gap: 6 }}>
         <Pill text={m.status.text} tones={m.status.tones} />
-        <TolvaneFilingPill map={company} now={now} />
+        {!unchecked && <TolvaneFilingPill map={company} now={now} />}
       </div>
 
       {/* Takes no space when the accounts are not overdue. */}
@@ -281,7 +284,7 @@ export function ScoreHeader({ company, onDownloadPdf, pdfUnavailable = null, now
 
       <div style={{ ...gap, display: 'flex', gap: 8 }}>
         <AccountsBox label="LAST ACCOUNTS" text={m.lastAccounts} tones={neutralTones} />
-        <AccountsBox label="NEXT ACCOUNTS DUE" text={m.nextDue.text} tones={m.nextDue.tones} />
+        <AccountsBox label="NEXT ACCOUNTS DUE" text={m.nextDue.text} tones={unchecked ? neutralTones : m.nextDue.tones} />
       </div>
 
       {m.scoreChange !== null && (
