@@ -29,6 +29,26 @@ async function appTookOver(page: Page): Promise<void> {
   }, undefined, { polling: 20 });
 }
 
+/** Notes every layout shift from the page's start, with what moved (by class, so that a failure names it). */
+async function noteShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shifts: [number, string][] };
+    w.shifts = [];
+    new PerformanceObserver((list) => {
+      type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean; sources: { node?: Node | null }[] };
+      for (const e of list.getEntries() as Shift[]) {
+        if (!e.hadRecentInput) w.shifts.push([e.value, e.sources.map((src) => (src.node as Element | null)?.className ?? '?').join(' + ')]);
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+}
+
+/** The layout shifts so far, summed as cumulative layout shift is. */
+async function expectNoShift(page: Page): Promise<void> {
+  const shifts = await page.evaluate(() => (window as unknown as { shifts: [number, string][] }).shifts);
+  expect(shifts.reduce((sum, [value]) => sum + value, 0), JSON.stringify(shifts)).toBeLessThanOrEqual(0.02);
+}
+
 /** Opens the app's page, waiting for its HTML only. */
 async function openPage(page: Page): Promise<void> {
   await page.goto('/', { waitUntil: 'commit' });
@@ -85,25 +105,84 @@ describe('the first screen in the page', () => {
   it('moves nothing when the app takes it over, nor while the page starts up', async () => {
     const { page, errors } = await env.newPage();
     await notePageBox(page);
-    await page.addInitScript(() => {
-      const w = window as unknown as { shifts: [number, string][] };
-      w.shifts = [];
-      new PerformanceObserver((list) => {
-        type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean; sources: { node?: Node | null }[] };
-        for (const e of list.getEntries() as Shift[]) {
-          // What moved, by class, so that a failure names it.
-          if (!e.hadRecentInput) w.shifts.push([e.value, e.sources.map((src) => (src.node as Element | null)?.className ?? '?').join(' + ')]);
-        }
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
+    await noteShifts(page);
     // The configuration can change the landing's texts and add a banner: held back here (from
     // both of its addresses), so only the start-up itself is measured.
     await holdRequests(page, /\/(?:api\/v1\/mobile-config|mobile-config\.json)$/);
     await page.goto('/');
     await appTookOver(page);
     await page.waitForTimeout(1500);
-    const shifts = await page.evaluate(() => (window as unknown as { shifts: [number, string][] }).shifts);
-    expect(shifts.reduce((sum, [value]) => sum + value, 0), JSON.stringify(shifts)).toBeLessThanOrEqual(0.02);
+    await expectNoShift(page);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the report’s page', () => {
+  const top = (page: Page) => page.locator('[data-screen-top]');
+  const outline = (page: Page) => top(page).getByRole('region', { name: 'Loading the report' });
+  const failure = (page: Page) => top(page).getByText('The report could not be opened. Check your connection and try again.');
+
+  it('shows the report’s loading view before any script runs, and when none ever comes, says the report could not be opened, and trying again loads it', async () => {
+    const { page, context, errors } = await env.newPage();
+    const scripts = /\/assets\/[^/]+\.js$/;
+    await page.route(scripts, (route) => route.abort());
+    await page.goto('/company/09100002', { waitUntil: 'commit' });
+    await outline(page).waitFor();
+    expect(await top(page).getByRole('heading', { level: 1 }).innerText()).toBe('Company');
+    expect(await top(page).getByRole('button', { name: 'Back' }).isVisible()).toBe(true);
+    // Only the address tells which company: the page names none.
+    expect(await top(page).innerText()).not.toMatch(/CRN|0910/);
+    expect(await failure(page).isVisible()).toBe(false);
+
+    // The page's own time-out, run a thousand times faster than the clock.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1000 });
+    await failure(page).waitFor();
+    expect(await outline(page).isVisible()).toBe(false);
+
+    await page.unroute(scripts);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await top(page).getByRole('button', { name: 'Try again' }).tap();
+    await expect.poll(() => top(page).innerText()).toContain('Winding Up Petition Active');
+    expect(await top(page).getByRole('heading', { level: 1 }).innerText()).toBe('BRACKWELL GROUNDWORKS LIMITED');
+    expect(new URL(page.url()).pathname).toBe('/company/09100002');
+    // Only the page that could not load its code logged the refused scripts.
+    expect(errors.filter((e) => !/Failed to (?:fetch dynamically imported|load module script)/.test(e))).toEqual([]);
+  });
+
+  it('moves nothing from its first paint through the app’s takeover to the report', async () => {
+    const { page, errors } = await env.newPage();
+    await noteShifts(page);
+    await page.addInitScript(() => {
+      const w = window as unknown as { pageOutline?: Element | null; frames: string[] };
+      document.addEventListener('readystatechange', () => {
+        w.pageOutline ??= document.querySelector('.tv-skeleton-header');
+      });
+      // What each frame shows on top: its title, and whether it is faded (a screen coming in).
+      w.frames = [];
+      const look = () => {
+        const screen = document.querySelector('[data-screen-top]');
+        const seen = screen ? `${screen.querySelector('h1')?.textContent ?? 'no title'} ${getComputedStyle(screen).opacity}` : 'nothing';
+        if (w.frames.at(-1) !== seen) w.frames.push(seen);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const release = await holdRequests(page, APP_CODE);
+    await page.goto('/company/09100001', { waitUntil: 'commit' });
+    await outline(page).waitFor();
+    release();
+    await expect.poll(() => top(page).innerText()).toContain('Low Risk · ');
+    expect(await top(page).getByRole('heading', { level: 1 }).innerText()).toBe('KELMERE PRECISION ENGINEERING LIMITED');
+    expect(await top(page).innerText()).toContain('CRN 09100001');
+    // The app's own view, not the page's, is the one on screen.
+    expect(await page.evaluate(() => (window as unknown as { pageOutline?: Element | null }).pageOutline?.isConnected)).toBe(false);
+    // From the page's view to the app's without a blank or faded frame between.
+    const frames = await page.evaluate(() => (window as unknown as { frames: string[] }).frames);
+    expect(frames.slice(frames.findIndex((f) => f !== 'nothing'))).toEqual(['Company 1', 'KELMERE PRECISION ENGINEERING LIMITED 1']);
+    await page.waitForTimeout(1500);
+    await expectNoShift(page);
     expect(errors).toEqual([]);
   });
 });

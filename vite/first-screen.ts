@@ -15,9 +15,10 @@ interface Assetish {
 /** What `module` exports: one renderer per page. */
 interface FirstScreens {
   renderHomeShell(): string;
+  renderReportLoading(): string;
 }
 
-async function renderFirstScreens(root: string, configFile: string | undefined, module: string): Promise<{ home: string }> {
+async function renderFirstScreens(root: string, configFile: string | undefined, module: string): Promise<{ home: string; report: string }> {
   const server = await createServer({
     root,
     configFile: configFile ?? false,
@@ -27,7 +28,7 @@ async function renderFirstScreens(root: string, configFile: string | undefined, 
   });
   try {
     const screens = (await server.ssrLoadModule(module)) as FirstScreens;
-    return { home: screens.renderHomeShell() };
+    return { home: screens.renderHomeShell(), report: screens.renderReportLoading() };
   } finally {
     await server.close();
   }
@@ -50,7 +51,7 @@ export function firstScreen(module: string): Plugin {
       const screens = await renderFirstScreens(root, configFile, resolve(root, module));
       const pages: [string, string][] = [
         ['index.html', screens.home],
-        [REPORT_PAGE, ''],
+        [REPORT_PAGE, screens.report],
       ];
       for (const [name, markup] of pages) {
         const page = bundle[name] as unknown as Assetish | undefined;
@@ -65,7 +66,7 @@ export function firstScreen(module: string): Plugin {
           return `<style>${String(css.source).replaceAll('</style', '<\\/style')}</style><link rel="stylesheet" crossorigin href="${href}" disabled>`;
         });
         if (!html.includes('<div id="root"></div>')) throw new Error(`${name} has no empty #root to draw into`);
-        if (markup) html = html.replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
+        html = html.replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
         page.source = html;
       }
     },

@@ -37,6 +37,8 @@ const ENCRYPTED_PREFIX = 'enc_v1:';
 
 const CACHE_LIMIT = 40;
 const CACHE_FRESH_US = 120_000_000;
+/** How long a company's report may take before its request gives up. */
+export const COMPANY_TIMEOUT_MS = 25_000;
 const SCREENER_MAX_ROWS = 5000;
 
 /** The landing's built-in sample company (its default hero and radar target). */
@@ -404,7 +406,7 @@ export class ApiClient {
   private async fetchCompanyInner(crn: string, fast: boolean): Promise<JsonMap> {
     const path = `/api/v1/company/${enc(crn)}${fast ? '?fast=1' : ''}`;
     const session = this.accessToken;
-    const res = await this.send('GET', path, { headers: this.headers(), timeoutMs: 25_000 });
+    const res = await this.send('GET', path, { headers: this.headers(), timeoutMs: COMPANY_TIMEOUT_MS });
     const answer = await this.decode(res);
     if (!isMap(answer)) throw new ResponseFormatError('Company answer is not a map');
     const document = shapeCompanyDocument(answer);

@@ -54,6 +54,8 @@ export function companyAddress(companyNumber: string): string {
 export interface PushOptions {
   /** The screen's own address in the browser's history; without one it keeps the address below it. */
   address?: string;
+  /** Shown in place, without the entrance: the screen the page itself already shows (the app opened at its address). */
+  inPlace?: boolean;
 }
 
 export interface NavigatorOptions {
@@ -72,6 +74,7 @@ interface Entry {
   readonly settle: (result: unknown) => void;
   /** What had focus when the screen opened: it gets it back when the screen closes. */
   readonly opener: HTMLElement | null;
+  readonly inPlace: boolean;
 }
 
 /**
@@ -125,7 +128,9 @@ export function documentTitle(title: string | null): string {
 }
 
 function focusedElement(): HTMLElement | null {
-  const el = globalThis.document?.activeElement;
+  // No document when the build draws a page.
+  if (typeof document === 'undefined') return null;
+  const el = document.activeElement;
   return el instanceof HTMLElement && el !== document.body ? el : null;
 }
 
@@ -185,9 +190,9 @@ export class Navigator implements OverlayStack {
   }
 
   /** Pushes a screen; completes with its result when it is popped. */
-  push<T = unknown>(build: ScreenBuilder, { address }: PushOptions = {}): Promise<T | undefined> {
+  push<T = unknown>(build: ScreenBuilder, { address, inPlace = false }: PushOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const entry = this.makeEntry(build, resolve as (r: unknown) => void, address ?? null, focusedElement());
+      const entry = this.makeEntry(build, resolve as (r: unknown) => void, address ?? null, focusedElement(), inPlace);
       this.layers.push({ kind: 'screen', address: entry.address, entry, close: () => {} });
       this.publish();
       this.syncHistory();
@@ -320,9 +325,9 @@ export class Navigator implements OverlayStack {
     return this.snapshot[this.snapshot.length - 1];
   }
 
-  private makeEntry(build: ScreenBuilder, settle: (r: unknown) => void, address: string | null, opener: HTMLElement | null = null): Entry {
+  private makeEntry(build: ScreenBuilder, settle: (r: unknown) => void, address: string | null, opener: HTMLElement | null = null, inPlace = false): Entry {
     const handle = new ScreenHandleImpl(this);
-    const entry: Entry = { key: this.nextKey++, address, handle, build, settle, opener };
+    const entry: Entry = { key: this.nextKey++, address, handle, build, settle, opener, inPlace };
     handle.entry = entry;
     return entry;
   }
@@ -453,7 +458,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
           return (
             <div
               key={entry.key}
-              className={`tv-screen ion-page${i > 0 ? ' tv-screen-pushed' : ''}`}
+              className={`tv-screen ion-page${i > 0 && !entry.inPlace ? ' tv-screen-pushed' : ''}`}
               data-screen-top={top ? 'true' : undefined}
               aria-hidden={top ? undefined : true}
               inert={!top}

@@ -5,6 +5,7 @@ import { TolvaneLauncher } from '../platform/launcher.ts';
 import { sitePageForPath } from '../screens/site/open-site-pages.tsx';
 import { opensLoginAtStart } from '../screens/open-login.tsx';
 import { HomeShell, type HomeShellStart } from '../screens/home-shell.tsx';
+import { openCompany } from '../screens/open-company.tsx';
 import { tabForPath } from '../screens/home/tab-addresses.ts';
 import { FailedSheet } from '../views/failed-sheet.tsx';
 import { appBasePath, Navigator, NavigatorView } from './navigator.tsx';
@@ -52,14 +53,15 @@ export const APP_LOCALE = 'en-US';
 
 let root: Navigator | null = null;
 
+/** The company whose report's address the app was opened at, if any. */
+function startCompany(): string | null {
+  return typeof location === 'undefined' ? null : TolvaneLauncher.extractCompanyNumberFromLink(location.href);
+}
+
 /** Opened at a company's (or a site page's, or the login screen's) address, the app starts with that screen above the shell. */
 function startsAboveShell(): boolean {
   if (typeof location === 'undefined') return false;
-  return (
-    TolvaneLauncher.extractCompanyNumberFromLink(location.href) !== null ||
-    sitePageForPath(location.pathname) !== null ||
-    opensLoginAtStart(location.pathname)
-  );
+  return startCompany() !== null || sitePageForPath(location.pathname) !== null || opensLoginAtStart(location.pathname);
 }
 
 /** The root navigator, made with a home shell at its bottom on first use. */
@@ -70,9 +72,10 @@ export function rootNavigator(): Navigator {
     // A shell made later (after a change of sign-in state) is shown at once.
     const covered = startsAboveShell();
     const tab = typeof location === 'undefined' ? 0 : (tabForPath(location.pathname) ?? 0);
-    let first: HomeShellStart | null = { covered, tab };
+    const report = startCompany();
+    let first: HomeShellStart | null = { covered, tab, openedReport: report };
     const takeFirstShell = (): HomeShellStart => {
-      const start = first ?? { covered: false, tab: 0 };
+      const start = first ?? { covered: false, tab: 0, openedReport: null };
       first = null;
       return start;
     };
@@ -80,6 +83,9 @@ export function rootNavigator(): Navigator {
     const shellAddress = covered || tab !== 0 ? appBasePath() : undefined;
     root = new Navigator(() => <HomeShell start={takeFirstShell} />, globalThis.history ?? null, { shellAddress });
     root.overlays = new PendingOverlays();
+    // On the stack from the app's first render, in place of the loading view the page came
+    // with (the build draws it there), so the page's view gives way to the same one.
+    if (report !== null) void openCompany(root, report, null, { inPlace: true });
   }
   return root;
 }
@@ -98,8 +104,8 @@ function useOverlaysWanted(navigator: Navigator): boolean {
   return wanted;
 }
 
-export function TolvaneApp() {
-  const navigator = rootNavigator();
+/** `navigator`: the stack to show (the app's own unless given: the build draws pages from others). */
+export function TolvaneApp({ navigator = rootNavigator() }: { navigator?: Navigator }) {
   const overlaysWanted = useOverlaysWanted(navigator);
   return (
     // Drawn before Ionic has arrived (it is not part of the first screen); Ionic upgrades it.

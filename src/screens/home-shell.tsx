@@ -52,6 +52,8 @@ export class HomeShellState {
   /** The history entry of a tab other than the first: back returns to the first. */
   private tabLayer: RootLayer | null = null;
   private readonly startTab: number;
+  /** The report the app opened at start from the page's address: the link that started the app, already shown. */
+  private readonly openedReport: string | null;
   lastDeepLinkNumber: string | null = null;
   lastDeepLinkAt: number | null = null;
   /** Set by the watchlist and account tabs when they are built. */
@@ -66,10 +68,11 @@ export class HomeShellState {
      * `covered`: the app starts on a screen above the shell (a report's address), so no tab is
      * built until needed; `startTab`: the tab the app was opened at.
      */
-    { covered = false, startTab = 0 }: { covered?: boolean; startTab?: number } = {},
+    { covered = false, startTab = 0, openedReport = null }: { covered?: boolean; startTab?: number; openedReport?: string | null } = {},
   ) {
     if (covered) this.snapshot = { selectedIndex: 0, built: new Set() };
     this.startTab = startTab;
+    this.openedReport = openedReport;
   }
 
   readonly subscribe = (l: () => void) => {
@@ -130,7 +133,7 @@ export class HomeShellState {
     // The link that started the app belongs to the stack, not to this shell: a shell replaced
     // before the report opened (a stored session rejected at start) does not lose it.
     const stackLive = () => this.navigator != null && !this.navigator.disposed;
-    if (n == null || !stackLive()) return;
+    if (n == null || n === this.openedReport || !stackLive()) return;
     // After the current frame, so that the stack is on screen when the report is pushed.
     setTimeout(() => {
       if (stackLive()) this.openLink(n);
@@ -225,6 +228,8 @@ export interface HomeShellStart {
   covered: boolean;
   /** The tab the app was opened at. */
   tab: number;
+  /** The report opened above the shell at start, from the page's address. */
+  openedReport: string | null;
 }
 
 /** `start` says, once per shell, how it starts; a later shell starts on its first tab. */
@@ -232,8 +237,8 @@ export function HomeShell({ start }: { start?: () => HomeShellStart }) {
   const navigator = useNavigator();
   const screen = useScreen();
   const [shell] = useState(() => {
-    const { covered, tab } = start?.() ?? { covered: false, tab: 0 };
-    return new HomeShellState(navigator, openCompany, { covered, startTab: tab });
+    const { covered, tab, openedReport } = start?.() ?? { covered: false, tab: 0, openedReport: null };
+    return new HomeShellState(navigator, openCompany, { covered, startTab: tab, openedReport });
   });
   const [tabs] = useState(() => buildTabs(shell));
   const { selectedIndex: selected, built } = useSyncExternalStore(shell.subscribe, shell.getSnapshot, shell.getSnapshot);

@@ -35,12 +35,19 @@ export function preloadCompanyScreenWhenIdle(): void {
   whenIdle(report.preload);
 }
 
-export function openCompany(navigator: Navigator, companyNumber: string, initialData: CompanyDocument | null = null): Promise<unknown> {
+/** `inPlace`: the report stands where the page already shows its loading view (the app opened at its address). */
+export function openCompany(
+  navigator: Navigator,
+  companyNumber: string,
+  initialData: CompanyDocument | null = null,
+  { inPlace = false }: { inPlace?: boolean } = {},
+): Promise<unknown> {
   ApiClient.instance.prefetchCompany(companyNumber);
   report.preload();
   // Code already here renders in the same frame as the push; else the skeleton holds its place.
   const name = textOf(initialData?.company_name) ?? null;
   return navigator.push(() => <Report companyNumber={companyNumber} initialData={initialData} name={name} />, {
     address: companyAddress(companyNumber),
+    inPlace,
   });
 }

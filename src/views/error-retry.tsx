@@ -6,7 +6,8 @@ import { Icon } from './icon.tsx';
 
 export interface ErrorRetryProps {
   message: string;
-  onRetry: () => void;
+  /** Without it the button submits the form it is in (a page drawn before the app's code, where a plain form still works). */
+  onRetry?: () => void;
   offlineHint?: boolean;
   /** The button's text, where the way on is not another try. */
   actionLabel?: string;
@@ -22,7 +23,7 @@ export function ErrorRetry({ message, onRetry, offlineHint = true, actionLabel =
       <p role="alert" style={{ margin: '12px 0 16px', fontSize: 14, overflowWrap: 'anywhere' }}>
         {message}
       </p>
-      <button type="button" className="tv-outlined-button" onClick={() => onRetry()}>
+      <button type={onRetry ? 'button' : 'submit'} className="tv-outlined-button" onClick={onRetry && (() => onRetry())}>
         {actionLabel}
       </button>
     </div>
