@@ -241,6 +241,22 @@ async function warmOpensByLink(browser: Browser, url: string, crns: string[]): P
   }
 }
 
+/** How many reports the device keeps for reading offline (0 before the app has made its store). */
+function keptReports(): Promise<number> {
+  return new Promise((done) => {
+    const open = indexedDB.open('tolvane-saved-reports');
+    open.onupgradeneeded = () => open.transaction?.abort();
+    open.onerror = () => done(0);
+    open.onsuccess = () => {
+      const count = open.result.transaction('summaries').objectStore('summaries').count();
+      count.onsuccess = () => {
+        done(count.result);
+        open.result.close();
+      };
+    };
+  });
+}
+
 /**
  * A report read once, then opened from the search tab's list of saved reports once the
  * connection has gone (the app started again meanwhile, so only the device's copy has it).
@@ -250,6 +266,9 @@ async function keptReportOffline(browser: Browser, url: string): Promise<number>
   try {
     await s.page.goto(`/company/${SAMPLE}`);
     await waitForScore(s.page);
+    // The report is kept once its full answer is in, a moment after it is painted: leaving
+    // before then would leave nothing to open.
+    await s.page.waitForFunction(keptReports, undefined, { polling: 250, timeout: 30_000 });
     await s.page.goto('/');
     await s.page.locator('.tv-nav-bar').waitFor();
     await settle(s.page);

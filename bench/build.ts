@@ -1,9 +1,9 @@
 // Production builds of the app for a benchmark run, each in a temporary folder: this tree's,
 // and, for a before-and-after comparison, the tree of an earlier commit.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
 
 let built: Promise<string> | null = null;
@@ -24,17 +24,20 @@ export function builtApp(): Promise<string> {
 }
 
 /**
- * The build of the tree at `ref` (a commit of this repository). Its dependencies start as
- * hard links to this tree's and are brought to that tree's lock file when it differs, so only
- * packages it had and this tree has not are fetched.
+ * The build of the tree at `ref` (a commit of this repository), made with that tree's own
+ * packages: this tree's when the two lock files agree, else its own, installed from its lock
+ * file into its folder. Its build tool is run from its folder by path, never fetched.
  */
 export function builtTreeAt(ref: string): string {
   const root = tempDir('tolvane-bench-tree-');
   execFileSync('sh', ['-c', `git archive "$0" | tar -x -C "$1"`, ref, root], { stdio: 'inherit' });
-  execFileSync('cp', ['-al', 'node_modules', join(root, 'node_modules')]);
-  if (readFileSync(join(root, 'package-lock.json'), 'utf8') !== readFileSync('package-lock.json', 'utf8')) {
-    execFileSync('npm', ['install', '--no-audit', '--no-fund', '--ignore-scripts', '--prefer-offline', '--loglevel=error'], { cwd: root, stdio: 'inherit' });
+  if (readFileSync(join(root, 'package-lock.json'), 'utf8') === readFileSync('package-lock.json', 'utf8')) {
+    symlinkSync(resolve('node_modules'), join(root, 'node_modules'), 'dir');
+  } else {
+    // Install scripts build what only the service needs (the database driver), not the app.
+    execFileSync('npm', ['ci', '--ignore-scripts', '--prefer-offline', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: root, stdio: 'inherit' });
   }
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', 'dist'], { cwd: root, stdio: 'inherit' });
+  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  execFileSync(process.execPath, [vite, 'build', '--logLevel', 'error', '--outDir', 'dist', '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
   return join(root, 'dist');
 }

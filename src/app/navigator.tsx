@@ -7,6 +7,7 @@
 // closes the topmost thing first and a link that opens a new report closes them all.
 import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { padCrn } from '../platform/company-number.ts';
+import { afterNextPaint } from '../platform/idle.ts';
 import type { ScreenContext, SnackBarAction } from '../platform/index.ts';
 import { OverlayStackContext, type OverlayLayer, type OverlayStack } from '../views/overlay-stack.ts';
 import type { DialogOptions } from './dialog.tsx';
@@ -72,8 +73,12 @@ interface Entry {
   readonly handle: ScreenHandleImpl;
   readonly build: ScreenBuilder;
   readonly settle: (result: unknown) => void;
-  /** What had focus when the screen opened: it gets it back when the screen closes. */
-  readonly opener: HTMLElement | null;
+  /**
+   * What had focus when the screen opened: it gets it back when the screen closes. Held
+   * weakly: an opener inside a screen that has closed since (the report a link replaced)
+   * would otherwise keep that screen's whole tree, and the screens it was opened from.
+   */
+  readonly opener: WeakRef<HTMLElement> | null;
   readonly inPlace: boolean;
 }
 
@@ -151,7 +156,7 @@ export class Navigator implements OverlayStack {
   /** The shell's address (null: the page's own); a shell changes it as its tab or query changes. */
   private shellAddress: string | null;
   /** Where focus goes once the screen under a closed one is shown again. */
-  private focusReturn: HTMLElement | null = null;
+  private focusReturn: WeakRef<HTMLElement> | null = null;
 
   constructor(
     private readonly buildShell: ScreenBuilder,
@@ -296,7 +301,7 @@ export class Navigator implements OverlayStack {
 
   /** Where focus should go now that a screen closed (taken once). */
   takeFocusReturn(): HTMLElement | null {
-    const el = this.focusReturn;
+    const el = this.focusReturn?.deref() ?? null;
     this.focusReturn = null;
     return el;
   }
@@ -327,7 +332,7 @@ export class Navigator implements OverlayStack {
 
   private makeEntry(build: ScreenBuilder, settle: (r: unknown) => void, address: string | null, opener: HTMLElement | null = null, inPlace = false): Entry {
     const handle = new ScreenHandleImpl(this);
-    const entry: Entry = { key: this.nextKey++, address, handle, build, settle, opener, inPlace };
+    const entry: Entry = { key: this.nextKey++, address, handle, build, settle, opener: opener && new WeakRef(opener), inPlace };
     handle.entry = entry;
     return entry;
   }
@@ -425,6 +430,12 @@ export function useScreenTitle(title: string | null): void {
   useEffect(() => screen.setTitle(title), [screen, title]);
 }
 
+/**
+ * A covered screen is not drawn, and its contents are skipped by style and layout (it keeps
+ * its boxes and scroll positions), so opening a screen over a long one does not restyle it.
+ */
+const COVERED_STYLE = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
+
 /** Renders the stack: every entry stays mounted, only the top one is visible and interactive. */
 /** A screen's body, built once: a push or pop does not render the screens under it again. */
 const ScreenBody = memo(function ScreenBody({ entry }: { entry: Entry }) {
@@ -442,12 +453,15 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     if (back?.isConnected && !back.closest('[inert]')) {
       back.focus({ preventScroll: true });
     } else if (opened) {
-      // A screen just opened: focus starts on its heading, where a screen reader reads it.
-      const heading = document.querySelector<HTMLElement>('[data-screen-top] h1');
-      if (heading) {
+      // A screen just opened: focus starts on its heading, where a screen reader reads it. Once
+      // the screen is painted: moving focus lays the page out, which would hold up its first frame.
+      return afterNextPaint(() => {
+        const top = document.querySelector<HTMLElement>('[data-screen-top]');
+        const heading = top?.querySelector<HTMLElement>('h1');
+        if (!heading || top?.contains(document.activeElement)) return;
         if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
         heading.focus({ preventScroll: true });
-      }
+      });
     }
   }, [navigator, topKey]);
   return (
@@ -462,7 +476,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
               data-screen-top={top ? 'true' : undefined}
               aria-hidden={top ? undefined : true}
               inert={!top}
-              style={top ? undefined : { visibility: 'hidden' }}
+              style={top ? undefined : COVERED_STYLE}
             >
               <ScreenBody entry={entry} />
             </div>

@@ -66,17 +66,19 @@ function guarded(Card: ReportCard): ReportCard {
 /** What a linked row does: push that company's report on top of this one. */
 const opener = (state: CompanyScreenState) => (crn: string) => state.openCompany(crn);
 
+const scoreHeader: ReportCard = ({ company, state, savedCopy }) => (
+  <ScoreHeader
+    company={company}
+    onDownloadPdf={() => void state.openPdf(textOf(company.company_number) ?? '', SCORE_HEADER_PDF_LABEL)}
+    pdfUnavailable={savedCopy ? PDF_NEEDS_SERVICE_TEXT : null}
+    seedOnly={state.seedOnly}
+  />
+);
+
 const slots: ReportCard[] = [
   ({ company }) => <TopBanners company={company} />,
   ({ state }) => <SinceLastLookStrip state={state} />,
-  ({ company, state, savedCopy }) => (
-    <ScoreHeader
-      company={company}
-      onDownloadPdf={() => void state.openPdf(textOf(company.company_number) ?? '', SCORE_HEADER_PDF_LABEL)}
-      pdfUnavailable={savedCopy ? PDF_NEEDS_SERVICE_TEXT : null}
-      seedOnly={state.seedOnly}
-    />
-  ),
+  scoreHeader,
   ({ company }) => <PreviousNamesCard company={company} />,
   ({ company, state }) => <SignalsBar company={company} seedOnly={state.seedOnly} />,
   ({ company, state }) => <RiskEventsCard company={company} onOpenGuide={() => void state.openSitePage(BENFORD_GUIDE_PATH, BENFORD_GUIDE_LABEL)} />,
@@ -98,3 +100,6 @@ const slots: ReportCard[] = [
 ];
 
 export const reportCards: readonly ReportCard[] = slots.map(guarded);
+
+/** The items down to the score header: they paint with the screen, the later cards follow. */
+export const FIRST_VIEW_CARDS = slots.indexOf(scoreHeader) + 1;

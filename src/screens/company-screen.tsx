@@ -3,6 +3,7 @@
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { startTransition, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { useScreen, type Navigator } from '../app/navigator.tsx';
+import { afterNextPaint } from '../platform/idle.ts';
 import { textOf } from '../json/json-readers.ts';
 import { ErrorRetry } from '../views/error-retry.tsx';
 import { IonContent } from '../views/ionic/content.ts';
@@ -10,7 +11,7 @@ import { IonRefresher, IonRefresherContent } from '../views/ionic/refresher.ts';
 import { CompanyAppBar } from './company-app-bar.tsx';
 import { COMPANY_TITLE_FALLBACK, CompanyHeaderSkeleton } from './company-loading.tsx';
 import { CompanyScreenState, type CompanyDocument } from './company-screen-state.ts';
-import { reportCards } from './company-report-cards.tsx';
+import { FIRST_VIEW_CARDS, reportCards } from './company-report-cards.tsx';
 import { SavedCopyBanner } from '../views/saved-copy-banner.tsx';
 import { openLoginScreen } from './open-login.tsx';
 
@@ -21,8 +22,6 @@ export interface CompanyScreenProps {
   openCompany(navigator: Navigator, companyNumber: string): unknown;
 }
 
-/** The report's first items (its banners and score header) paint with the screen; the rest follow once that frame is out. */
-const FIRST_PAINT_CARDS = 2;
 /**
  * The later cards are added this many at a time, each slice once the one before has been
  * painted, so that no single task lays out the whole report (on a slow phone, all of it at
@@ -30,19 +29,6 @@ const FIRST_PAINT_CARDS = 2;
  * screen, so nothing moves.
  */
 const CARDS_PER_SLICE = 3;
-
-/** Runs `run` once the next frame has been painted; the returned function cancels it. */
-function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // A frame callback runs just before its paint; a task queued from it runs after.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /**
  * False until the frame after `ready` first turned true has been painted. A render scheduled
@@ -97,7 +83,7 @@ export function CompanyScreen({ companyNumber, initialData = null, openCompany }
   // frame, render in the background once that frame is out, so a tap paints at once.
   const painted = usePaintedOnce(company != null || error != null);
   const laterCompany = useDeferredValue(painted ? company : null, null);
-  const laterShown = useSlices(laterCompany != null, reportCards.length - FIRST_PAINT_CARDS);
+  const laterShown = useSlices(laterCompany != null, reportCards.length - FIRST_VIEW_CARDS);
   const title = (company && textOf(company.company_name)) || COMPANY_TITLE_FALLBACK;
 
   // On the report a pull refreshes past the cache; on the error view it retries the first load.
@@ -136,7 +122,7 @@ export function CompanyScreen({ companyNumber, initialData = null, openCompany }
           <div className="tv-report">
             {saved !== null && <SavedCopyBanner copy={saved} />}
             {reportCards.map((Card, i) => {
-              const doc = i < FIRST_PAINT_CARDS ? company : i - FIRST_PAINT_CARDS < laterShown ? laterCompany : null;
+              const doc = i < FIRST_VIEW_CARDS ? company : i - FIRST_VIEW_CARDS < laterShown ? laterCompany : null;
               return doc ? <Card key={i} company={doc} screen={screen} state={state} savedCopy={saved !== null} /> : null;
             })}
           </div>
