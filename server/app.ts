@@ -19,7 +19,8 @@ import { boundConnections, DEFAULT_CONNECTION_LIMITS, pipelined, serverOptions, 
 import type { SandboxContext } from './context.ts';
 import { openDatabase, setupCoreSchema, type Db } from './db.ts';
 import { DEFAULT_MAIL_LIMITS, type MailLimits } from './mail-budget.ts';
-import { screenRunnerFor } from './register/screener-pool.ts';
+import { ViewHistory } from './register/history.ts';
+import { registerReaderFor, screenRunnerFor } from './register/pools.ts';
 import { mountSameOriginWrites } from './same-origin.ts';
 import { mountSecurityHeaders } from './security-headers.ts';
 import { mountRegisterRoutes, registerIsEmpty, seedRegister, setupRegisterSchema } from './register/index.ts';
@@ -90,6 +91,8 @@ export function createSandboxContext(db: Db, where: { dataDir: string; outboxDir
     outboxDir: where.outboxDir ?? join(where.dataDir, 'outbox'),
     publicBaseUrl: where.publicBaseUrl.replace(/\/+$/, ''),
     screens: screenRunnerFor(db),
+    reads: registerReaderFor(db),
+    views: new ViewHistory(db),
     userFromRequest(c) {
       const user = sessionUser(db, bearerToken(c));
       return user ? { id: user.id, email: user.email, isAdmin: user.isAdmin } : null;
@@ -197,7 +200,8 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
     const url = `http://${urlHost(host)}:${bound.port}`;
     // Known only now when the port was picked at random; no request has been answered yet.
     ctx.publicBaseUrl = (opts.publicUrl ?? url).replace(/\/+$/, '');
-    const screens = ctx.screens;
+    const pools = [ctx.screens, ctx.reads];
+    const views = ctx.views;
 
     let closing: Promise<void> | null = null;
     const running = server;
@@ -207,7 +211,8 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
       close() {
         closing ??= new Promise<void>((done) => {
           running.close(() => {
-            void screens.close().finally(() => {
+            void Promise.allSettled(pools.map((p) => p.close())).finally(() => {
+              views.flush();
               db.close();
               done();
             });
@@ -220,6 +225,7 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
   } catch (err) {
     server?.close();
     await ctx?.screens.close();
+    await ctx?.reads.close();
     db.close();
     throw err;
   }

@@ -28,6 +28,8 @@ export function mountBodyLimits(app: Hono): void {
   const byRoute = LIMITS.map(([prefix, bytes]) => [prefix, limited(bytes)] as const);
   const fallback = limited(DEFAULT_BODY_LIMIT);
   app.use('*', (c, next) => {
+    // A read has no body to count; asking for one would build a full request object for nothing.
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
     const path = c.req.path;
     const handler = byRoute.find(([prefix]) => path.startsWith(prefix))?.[1] ?? fallback;
     return handler(c, next);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
-import { compressApiAnswers } from './compression.ts';
+import { compressApiAnswers, encodeAnswer } from './compression.ts';
 import { REPORT_PAGE } from '../vite/report-page.ts';
 import { mountStatic } from './static.ts';
 
@@ -136,5 +136,26 @@ describe('API answers', () => {
     const r = await get(api, path, { 'Accept-Encoding': 'br, gzip' }, { method });
     expect(r.res.status).toBe(200);
     expect(r.encoding).toBeNull();
+  });
+});
+
+describe('a document written out', () => {
+  const doc = (n: number) => new TextEncoder().encode(JSON.stringify({ company_number: String(n), filings: Array.from({ length: 60 }, (_, i) => ({ n: i, text: 'Confirmation statement' })) }));
+
+  it('is compressed once and its bytes reused for the same document, in each encoding', () => {
+    const first = encodeAnswer(doc(1), 'br');
+    expect(first.encoding).toBe('br');
+    expect(brotliDecompressSync(first.body).toString()).toBe(new TextDecoder().decode(doc(1)));
+    expect(encodeAnswer(doc(1), 'br').body).toBe(first.body);
+    const gzipped = encodeAnswer(doc(1), 'gzip');
+    expect(gzipped.body).not.toBe(first.body);
+    expect(gunzipSync(gzipped.body).toString()).toBe(new TextDecoder().decode(doc(1)));
+    expect(encodeAnswer(doc(2), 'br').body).not.toBe(first.body);
+  });
+
+  it('goes out as it is when small or not asked compressed', () => {
+    const small = new TextEncoder().encode('{"ok":true}');
+    expect(encodeAnswer(small, 'br')).toEqual({ body: small, encoding: null });
+    expect(encodeAnswer(doc(1), null)).toEqual({ body: doc(1), encoding: null });
   });
 });

@@ -248,6 +248,7 @@ describe('account deletion', () => {
     await env.call('POST', '/api/v1/auth/forgot-password', { body: { email: 'leaving@example.org' } });
     expect((await env.call('POST', `/api/v1/watchlist/${SHOWCASE}`, { token })).status).toBe(201);
     expect((await env.call('GET', `/api/v1/company/${SHOWCASE}`, { token })).status).toBe(200);
+    expect((await env.call('GET', '/api/v1/account/history/companies', { token })).json.items).toHaveLength(1);
     const id = env.db.prepare('SELECT id FROM users WHERE email = ?').pluck().get('leaving@example.org') as number;
     const refs = tablesReferencingUsers();
     expect(refs.map((r) => r.table)).toEqual(expect.arrayContaining(['sessions', 'email_tokens', 'contact_messages', 'watchlist', 'company_history']));
@@ -255,9 +256,12 @@ describe('account deletion', () => {
     // Two sessions, the contact message, the reset link, the watched company and the viewed one.
     expect(rowsOf()).toBe(6);
 
+    // A view just before the deletion, still waiting to be written, goes with the account.
+    expect((await env.call('GET', `/api/v1/company/${SHOWCASE}`, { token })).status).toBe(200);
     const del = await env.call('DELETE', '/api/v1/auth/account', { token });
     expect(del.status).toBe(200);
     expect(env.db.prepare('SELECT COUNT(*) FROM users WHERE id = ?').pluck().get(id)).toBe(0);
+    await new Promise((r) => setTimeout(r, 100));
     expect(rowsOf()).toBe(0);
     expect((await env.call('GET', '/api/v1/auth/me', { token })).status).toBe(401);
     expect((await env.call('POST', '/api/v1/auth/login', { body: { email: 'leaving@example.org', password: PASSWORD } })).status).toBe(401);

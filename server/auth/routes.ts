@@ -11,6 +11,7 @@ import { bearerToken, createSession, endAllSessions, endSession, sessionUser } f
 import { RESET_LINK_MINUTES, VERIFY_LINK_HOURS, type AccountSettings } from './settings.ts';
 import { signInSucceeded, signInUncounted, takeSignInTurn } from './throttle.ts';
 import { BodyFields } from './validate.ts';
+import { withoutSync } from '../db.ts';
 
 export const NOT_SIGNED_IN = 'Not signed in, or the session has ended. Sign in again.';
 const WRONG_CREDENTIALS = 'Incorrect email or password.';
@@ -157,13 +158,16 @@ export function mountAuthRoutes(app: Hono, ctx: SandboxContext, settings: Accoun
     const fingerprint = f.text('fingerprint', 'Fingerprint', { max: 200 });
     if (f.errors.length || !email || password === undefined) return invalid(c, f.errors);
 
-    const turn = takeSignInTurn(db, email, clientAddress(c));
+    // The sign-in's own records (its attempt and its session) are written without a disk sync,
+    // which would hold up every request behind it: they survive a crash or a kill, and losing
+    // them in a power cut costs no more than signing in again.
+    const turn = withoutSync(db, () => takeSignInTurn(db, email, clientAddress(c)));
     if (turn.attempt === null) return tooMany(c, turn.wait, TOO_MANY);
     const user = userByEmail(db, email);
     const matched = await matchingPassword(user, user ? pendingRegistrations(db, user.id) : [], password, settings.passwordCost);
     if (!matched || !user) return detail(c, 401, WRONG_CREDENTIALS);
-    if (user.verified_at) signInSucceeded(db, turn.attempt);
-    else signInUncounted(db, turn.attempt);
+    const attempt = turn.attempt;
+    withoutSync(db, () => (user.verified_at ? signInSucceeded(db, attempt) : signInUncounted(db, attempt)));
     if (user.verified_at && !user.suspended_at && !hashIsCurrent(matched, settings.passwordCost)) {
       // A hash of an older kind or a lower work factor is replaced while the password is at hand.
       const renewed = await hashPassword(password, settings.passwordCost);
@@ -173,7 +177,7 @@ export function mountAuthRoutes(app: Hono, ctx: SandboxContext, settings: Accoun
     if (user.suspended_at) return detail(c, 403, SUSPENDED);
     if (!user.verified_at) return detail(c, 403, VERIFY_FIRST);
 
-    const session = createSession(db, user.id, { fingerprint, userAgent: c.req.header('user-agent') });
+    const session = withoutSync(db, () => createSession(db, user.id, { fingerprint, userAgent: c.req.header('user-agent') }));
     return c.json({
       access_token: session.token,
       token_type: 'bearer',

@@ -12,15 +12,17 @@ import { linksFor } from './links.ts';
 import { companyPdf } from './pdf.ts';
 import { listRow, ROW_COLUMNS, rowByNumber, type CompanyRow } from './rows.ts';
 import { parseScreenerQuery, interpret, type Filters } from './screener-parse.ts';
-import { ScreenerBusy, type ScreenJob } from './screener-pool.ts';
+import { ScreenerBusy, type ScreenJob, type ScreenResult } from './pools.ts';
+import type { EncodedAnswer } from './worker-jobs.ts';
 import { headerText, isSortKey, MAX_ROWS, SORTS, validateFilters } from './screener-run.ts';
-import { padNumber, searchRegister, SEARCH_MAX } from './search.ts';
+import { padNumber, SEARCH_MAX } from './search.ts';
 import { showcaseFor } from './showcase.ts';
 import { stmt } from './stmt.ts';
 import { withoutSync } from '../db.ts';
+import { HISTORY_KEEP } from './history.ts';
+import { chooseEncoding, encodedHeaders, encodedJsonAnswer } from '../compression.ts';
 
 const WATCHLIST_LIMIT = 500;
-const HISTORY_KEEP = 200;
 /** Full answers a pending court lookup takes to resolve. */
 const COURT_POLLS = 3;
 
@@ -43,8 +45,8 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
     return 'refusal' in checked ? detail(c, 404, checked.refusal) : checked.number;
   };
 
-  /** The company answer; `poll` is the app's quick or full request, absent for the printed report. */
-  const answerFor = (number: string, poll?: 'fast' | 'full'): JsonMap | null => {
+  /** The state of a showcase company's lookups; `poll` is the app's quick or full request, absent for the printed report. */
+  const lookupState = (number: string, poll?: 'fast' | 'full'): { courtPending: boolean; vatDeferred: boolean } => {
     const showcase = showcaseFor(number);
     let courtPending = false;
     if (showcase?.courtPolls && poll && rowByNumber(db, number)) {
@@ -55,17 +57,10 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
       courtPending = polls < COURT_POLLS;
     }
     // The printed report waits for nothing: it carries the VAT record that the app fetches later.
-    return companyAnswer(db, number, { courtPending, vatDeferred: poll !== undefined && showcase?.vatDeferred === true });
+    return { courtPending, vatDeferred: poll !== undefined && showcase?.vatDeferred === true };
   };
 
-  const recordView = (userId: number, number: string, name: string) => withoutSync(db, () => recordViewNow(userId, number, name));
-  const recordViewNow = db.transaction((userId: number, number: string, name: string) => {
-    stmt(db, `INSERT INTO company_history (user_id, company_number, company_name, viewed_at) VALUES (?, ?, ?, ?)
-      ON CONFLICT (user_id, company_number) DO UPDATE SET viewed_at = excluded.viewed_at, company_name = excluded.company_name`)
-      .run(userId, number, name, new Date().toISOString());
-    stmt(db, `DELETE FROM company_history WHERE user_id = ? AND id NOT IN
-      (SELECT id FROM company_history WHERE user_id = ? ORDER BY viewed_at DESC LIMIT ${HISTORY_KEEP})`).run(userId, userId);
-  });
+  const history = ctx.views;
 
   // A user's saved searches are kept like their viewed companies: the newest few hundred.
   const recordScreen = db.transaction((userId: number, query: string, filters: string, sortBy: string, count: number) => {
@@ -75,17 +70,30 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
       (SELECT id FROM screener_history WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ${HISTORY_KEEP})`).run(userId, userId);
   });
 
+  /** The answer of a worker pool, or the refusal when too many jobs are waiting for it. */
+  const unlessBusy = async <T>(c: Context, work: Promise<T>): Promise<T | Response> => {
+    try {
+      return await work;
+    } catch (err) {
+      if (!(err instanceof ScreenerBusy)) throw err;
+      c.header('Retry-After', '5');
+      return detail(c, 503, 'The service is busy. Try again in a few seconds.');
+    }
+  };
+
   const notFound = (c: Context, number: string) => detail(c, 404, notInRegisterText(number));
 
-  app.get('/api/v1/company/:number', (c) => {
+  app.get('/api/v1/company/:number', async (c) => {
     const number = numberOf(c);
     if (number instanceof Response) return number;
     const fast = ['1', 'true'].includes(c.req.query('fast') ?? '');
-    const answer = answerFor(number, fast ? 'fast' : 'full');
+    const state = lookupState(number, fast ? 'fast' : 'full');
+    const answer = await unlessBusy(c, ctx.reads.company({ number, ...state, encoding: chooseEncoding(c.req.header('Accept-Encoding')) }));
+    if (answer instanceof Response) return answer;
     if (!answer) return notFound(c, number);
     const user = ctx.userFromRequest(c);
-    if (user) recordView(user.id, number, String((answer.company as JsonMap).company_name));
-    return c.json(answer);
+    if (user) history.viewed(user.id, number, answer.name);
+    return encodedJsonAnswer(c, answer);
   });
 
   app.get('/api/v1/company/:number/vat', (c) => {
@@ -101,7 +109,7 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
   app.get('/api/v1/company/:number/pdf', async (c) => {
     const number = numberOf(c);
     if (number instanceof Response) return number;
-    const answer = answerFor(number);
+    const answer = companyAnswer(db, number, lookupState(number));
     if (!answer) return notFound(c, number);
     const bytes = await companyPdf(answer, new Date());
     return c.body(bytes as Uint8Array<ArrayBuffer>, 200, {
@@ -111,11 +119,11 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
     });
   });
 
-  app.get('/api/v1/search', (c) => {
+  app.get('/api/v1/search', async (c) => {
     const q = (c.req.query('q') ?? '').slice(0, 120);
     const limit = intParam(c.req.query('limit'), 25, 1, SEARCH_MAX);
-    const results = searchRegister(db, q, limit, todayDay());
-    return c.json({ query: q.trim(), results, count: results.length });
+    const answer = await unlessBusy(c, ctx.reads.search({ query: q, limit, today: todayDay(), encoding: chooseEncoding(c.req.header('Accept-Encoding')) }));
+    return answer instanceof Response ? answer : encodedJsonAnswer(c, answer);
   });
 
   // Watchlist.
@@ -185,6 +193,7 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
     const user = signedIn(c, 'see your history');
     if (user instanceof Response) return user;
     const limit = intParam(c.req.query('limit'), 25, 1, 100);
+    history.flush();
     const items = stmt(db, 'SELECT company_name, company_number, viewed_at FROM company_history WHERE user_id = ? ORDER BY viewed_at DESC, id DESC LIMIT ?').all(user.id, limit);
     return c.json({ items });
   });
@@ -209,9 +218,9 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
   };
 
   /** Runs the screen on the pool: its count and CSV, or the refusal when too many runs are waiting. */
-  const screen = async (c: Context, job: Omit<ScreenJob, 'today'>): Promise<{ count: number; csv: string } | Response> => {
+  const screen = async (c: Context, job: Omit<ScreenJob, 'today' | 'encoding'>): Promise<ScreenResult | Response> => {
     try {
-      return await ctx.screens.run({ ...job, today: todayDay() });
+      return await ctx.screens.run({ ...job, today: todayDay(), encoding: chooseEncoding(c.req.header('Accept-Encoding')) });
     } catch (err) {
       if (err instanceof ScreenerBusy) {
         c.header('Retry-After', '5');
@@ -221,8 +230,9 @@ export function mountRegisterRoutes(app: Hono, ctx: SandboxContext): void {
     }
   };
 
-  const csvAnswer = (c: Context, csv: string, count: number, interpretation: string) =>
-    c.body(csv, 200, {
+  const csvAnswer = (c: Context, csv: EncodedAnswer, count: number, interpretation: string) =>
+    c.body(csv.body as Uint8Array<ArrayBuffer>, 200, {
+      ...encodedHeaders(csv),
       'content-type': 'text/csv; charset=utf-8',
       'content-disposition': 'attachment; filename="tolvane-si-search.csv"',
       'x-row-count': String(count),

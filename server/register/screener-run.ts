@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3';
 import { isoFromToday, todayDay } from './dates.ts';
 import { capFigure, FILTER_TYPES, type Filters } from './screener-parse.ts';
+import { stmt } from './stmt.ts';
 
 export const MAX_ROWS = 5000;
 
@@ -120,11 +121,32 @@ export function isSortKey(key: unknown): key is string {
   return typeof key === 'string' && Object.hasOwn(SORTS, key);
 }
 
+/** Screens whose counts are kept, per connection. */
+const COUNTS_KEPT = 1000;
+const counts = new WeakMap<Database.Database, { version: unknown; byScreen: Map<string, number> }>();
+
+/**
+ * How many companies match. Counting a broad screen reads much of the register, which changes
+ * only when it is generated again or moved on by a day, so counts are kept until it does.
+ */
+function matchCount(db: Database.Database, sql: string, params: unknown[]): number {
+  const version = stmt(db, "SELECT group_concat(key || '=' || value, ' ') FROM register_meta WHERE key IN ('seeded_at', 'advanced_days')").pluck().get();
+  let kept = counts.get(db);
+  if (!kept || kept.version !== version) counts.set(db, (kept = { version, byScreen: new Map() }));
+  const key = JSON.stringify([sql, params]);
+  const hit = kept.byScreen.get(key);
+  if (hit !== undefined) return hit;
+  const n = db.prepare(`SELECT count(*) FROM companies WHERE ${sql}`).pluck().get(...params) as number;
+  if (kept.byScreen.size >= COUNTS_KEPT) kept.byScreen.delete(kept.byScreen.keys().next().value!);
+  kept.byScreen.set(key, n);
+  return n;
+}
+
 export function runScreen(db: Database.Database, filters: Filters, sortKey: string, maxRows: number): ScreenResult {
   const sort = SORTS[sortKey];
   const { sql, params } = whereClause(filters);
   const limit = Math.max(1, Math.min(MAX_ROWS, Math.floor(maxRows)));
-  const count = (db.prepare(`SELECT count(*) AS n FROM companies WHERE ${sql}`).get(...params) as { n: number }).n;
+  const count = matchCount(db, sql, params);
   // When most companies match, the first rows in sort order come soonest from the sort
   // column's index; a narrow filter is quicker through its own index and a sort of the few.
   const from = count >= limit * WALK_RATIO ? `companies INDEXED BY ${sort.index}` : 'companies';

@@ -1,0 +1,18 @@
+// One worker of a register pool: its own read-only connection to the register, doing the jobs
+// of worker-jobs.ts away from the thread that answers requests.
+import Database from 'better-sqlite3';
+import { parentPort, workerData } from 'node:worker_threads';
+import { runJob, type WorkerJob, type WorkerReply } from './worker-jobs.ts';
+
+const db = new Database((workerData as { file: string }).file, { readonly: true, fileMustExist: true });
+db.pragma('mmap_size = 2147483648');
+
+parentPort!.on('message', (job: WorkerJob & { id: number }) => {
+  let reply: WorkerReply;
+  try {
+    reply = runJob(db, job);
+  } catch (err) {
+    reply = { error: err instanceof Error ? err.message : String(err) };
+  }
+  parentPort!.postMessage({ ...reply, id: job.id });
+});

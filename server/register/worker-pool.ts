@@ -1,0 +1,98 @@
+// A small pool of worker threads, each with its own read-only connection to the register (WAL
+// lets them read while the service writes), so that the thread answering requests only routes.
+// A worker is handed up to `depth` jobs at once, so that it never idles while its next job
+// travels to it; more are queued, up to a bound past which jobs are refused.
+import { Worker } from 'node:worker_threads';
+import type { WorkerJob, WorkerReply } from './worker-jobs.ts';
+
+export class PoolBusy extends Error {}
+
+const ENTRY = new URL('./register-worker.mjs', import.meta.url);
+
+interface Pending {
+  job: WorkerJob;
+  resolve: (r: WorkerReply) => void;
+  reject: (err: Error) => void;
+}
+
+class Slot {
+  readonly worker: Worker;
+  readonly current = new Map<number, Pending>();
+  constructor(file: string, done: (slot: Slot, reply: WorkerReply & { id: number }) => void, failed: (slot: Slot, err: Error) => void) {
+    this.worker = new Worker(ENTRY, { workerData: { file } });
+    // A worker never keeps the process alive by itself.
+    this.worker.unref();
+    this.worker.on('message', (reply: WorkerReply & { id: number }) => done(this, reply));
+    this.worker.on('error', (err) => failed(this, err));
+    this.worker.on('exit', (code) => failed(this, new Error(`register worker stopped (${code})`)));
+  }
+}
+
+export class WorkerPool {
+  private readonly slots: Slot[] = [];
+  private readonly queue: Pending[] = [];
+  private nextId = 1;
+  private closed = false;
+
+  constructor(
+    private readonly file: string,
+    private readonly size: number,
+    private readonly maxQueued: number,
+    private readonly name: string,
+    private readonly depth = 1,
+  ) {}
+
+  run(job: WorkerJob): Promise<WorkerReply> {
+    if (this.closed) return Promise.reject(new Error(`the ${this.name} pool is closed`));
+    if (this.queue.length >= this.maxQueued) return Promise.reject(new PoolBusy(`too many ${this.name} jobs waiting`));
+    return new Promise((resolve, reject) => {
+      this.queue.push({ job, resolve, reject });
+      this.dispatch();
+    });
+  }
+
+  private dispatch(): void {
+    while (this.queue.length > 0) {
+      let slot: Slot | undefined;
+      for (const s of this.slots) if (s.current.size < this.depth && (!slot || s.current.size < slot.current.size)) slot = s;
+      // Workers start when first needed, so a service that never asks never pays for them.
+      if ((!slot || slot.current.size > 0) && this.slots.length < this.size) {
+        slot = new Slot(this.file, (s, reply) => this.onReply(s, reply), (s, err) => this.onFailure(s, err));
+        this.slots.push(slot);
+      }
+      if (!slot) return;
+      const pending = this.queue.shift()!;
+      const id = this.nextId++;
+      slot.current.set(id, pending);
+      slot.worker.postMessage({ ...pending.job, id });
+    }
+  }
+
+  private onReply(slot: Slot, reply: WorkerReply & { id: number }): void {
+    const current = slot.current.get(reply.id);
+    if (!current) return;
+    slot.current.delete(reply.id);
+    if ('error' in reply) current.reject(new Error(reply.error));
+    else current.resolve(reply);
+    this.dispatch();
+  }
+
+  private onFailure(slot: Slot, err: Error): void {
+    const i = this.slots.indexOf(slot);
+    if (i < 0) return;
+    this.slots.splice(i, 1);
+    for (const p of slot.current.values()) p.reject(err);
+    slot.current.clear();
+    void slot.worker.terminate();
+    // Its place is taken by a fresh worker when the next job needs one.
+    if (!this.closed) this.dispatch();
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const p of this.queue.splice(0)) p.reject(new Error(`the ${this.name} pool is closed`));
+    const slots = this.slots.splice(0);
+    for (const s of slots) for (const p of s.current.values()) p.reject(new Error(`the ${this.name} pool is closed`));
+    await Promise.all(slots.map((s) => s.worker.terminate()));
+  }
+}
