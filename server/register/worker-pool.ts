@@ -2,12 +2,15 @@
 // lets them read while the service writes), so that the thread answering requests only routes.
 // A worker is handed up to `depth` jobs at once, so that it never idles while its next job
 // travels to it; more are queued, up to a bound past which jobs are refused.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { WorkerJob, WorkerReply } from './worker-jobs.ts';
 
 export class PoolBusy extends Error {}
 
-const ENTRY = new URL('./register-worker.mjs', import.meta.url);
+// A path rather than a URL: test environments that bring their own URL class pass theirs here.
+const ENTRY = join(dirname(fileURLToPath(import.meta.url)), 'register-worker.mjs');
 
 interface Pending {
   job: WorkerJob;
