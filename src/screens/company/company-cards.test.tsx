@@ -148,4 +148,15 @@ describe('TopBanners', () => {
       expect.stringMatching(/^WARNINGQualified Audit Opinion/),
     ]);
   });
+
+  it.each([
+    ['critical', { has_going_concern: true }, 'CRITICAL', 'rgb(185, 28, 28)', 'rgb(254, 242, 242)', 'rgb(254, 202, 202)'],
+    ['warning', { has_qualified_opinion: true }, 'WARNING', 'rgb(180, 83, 9)', 'rgb(255, 251, 235)', 'rgb(253, 230, 138)'],
+    ['info', { accounts_format: 'pdf', _latest_score: {} }, 'INFO', 'rgb(204, 0, 0)', 'rgb(254, 242, 242)', 'rgb(254, 202, 202)'],
+  ])('draws a %s banner with its label in its accent on its tinted box', (_kind, doc, label, accent, fill, border) => {
+    const { container } = render(<TopBanners company={doc} />);
+    const banner = container.querySelector<HTMLElement>('.tv-alert-banner')!;
+    expect(screen.getByText(label).style.color).toBe(accent);
+    expect([banner.style.background, banner.style.border]).toEqual([fill, `1px solid ${border}`]);
+  });
 });

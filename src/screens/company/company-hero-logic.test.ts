@@ -142,6 +142,15 @@ describe('buildTopBanners', () => {
     expect(banners[0].body).toBe('first');
   });
 
+  it('keeps each banner\'s own paragraph under it', () => {
+    const banners = buildTopBanners({ active_alerts: [alert('WUP'), alert('UNSATISFIED_CCJ'), alert('OVERDUE_CS01')] });
+    expect(banners.map((b) => b.body)).toEqual([
+      WUP_TEXT,
+      'This company has an unsatisfied CCJ registered against it. Credit not recommended.',
+      'This company has an overdue Confirmation Statement (CS01).',
+    ]);
+  });
+
   it('lets a winding-up petition suppress the strike-off banner', () => {
     expect(titles(buildTopBanners({ active_alerts: [alert('GAZ1'), alert('WINDING_UP')] }))).toEqual([
       'Winding Up Petition Active',
@@ -270,6 +279,22 @@ describe('scoreHeaderModel', () => {
     expect(scoreHeaderModel({ latest_r_score: score }, now).ringText).toBe(text);
   });
 
+  it('writes a dash in grey for a rated company with no score, the headline keeping the rating\'s colour', () => {
+    const m = scoreHeaderModel({ _latest_score: { risk_rating: 9 } }, now);
+    expect([m.ringText, m.ringTextColor, m.headlineColor, m.headline]).toEqual(['—', '#71717A', '#B91C1C', 'Risk · 9/10']);
+  });
+
+  it('reads texts that are only white space as absent', () => {
+    const m = scoreHeaderModel(
+      { _latest_score: { risk_label: '  ', accounts_type: ' ', period_end_date: ' ', score_override_reason: '  ', r_score: 40, original_r_score: 60 } },
+      now,
+    );
+    expect([m.headline, m.basedOnLine, m.overrideNote]).toEqual(['No R-Score (credit score) available', null, null]);
+    const rated = scoreHeaderModel({ _latest_score: { risk_rating: 6, risk_label: ' High ', accounts_type: ' small ' } }, now);
+    expect([rated.headline, rated.bandLine]).toEqual(['High Risk · 6/10', 'Band High · small accounts']);
+    expect(scoreDeltaModel({ delta: 1, previous_score: 50, previous_period_end: ' ' })!.text).toBe('Score change: +1.0 pts (from 50.0)');
+  });
+
   it('falls back with no score at all', () => {
     const m = scoreHeaderModel({}, now);
     expect(m).toMatchObject({
@@ -324,6 +349,7 @@ describe('scoreHeaderModel', () => {
     ['overdue', { accounts_next_due: '2025-03-01', accounts_overdue: true }, '1st March 2025 · 106d late', '#B91C1C'],
     ['grace', { accounts_next_due: '2025-06-05', accounts_overdue: true }, '5th June 2025 · 10d late (grace)', '#B45309'],
     ['overdue with no date', { accounts_overdue: true }, '—', '#0A0D12'],
+    ['overdue, days unknown, a deadline written another way', { accounts_overdue: true, accounts_next_due: '31/03/2025' }, '31/03/2025', '#B91C1C'],
   ])('next accounts due: %s', (_name, doc, text, color) => {
     const { nextDue } = scoreHeaderModel(doc, now);
     expect(nextDue.text).toBe(text);
@@ -360,6 +386,7 @@ describe('scoreHeaderModel', () => {
     ['differs by just under a tenth shown', { r_score: 40, original_r_score: 40.04, score_override_reason: 'R' }, 'Risk override: R'],
     ['differs by 0.05', { r_score: 65, original_r_score: 65.05, score_override_reason: 'R' }, 'Pre-override score: 65.1 · R'],
     ['no current score', { original_mars_score: 50, score_override_reason: 'R' }, 'Pre-override score: 50.0 · R'],
+    ['no current score, a pre-override score of zero', { original_r_score: 0, score_override_reason: 'R' }, 'Pre-override score: 0.0 · R'],
     ['no pre-override score', { r_score: 40, score_override_reason: 'Manual review' }, 'Risk override: Manual review'],
     ['neither score', { score_override_reason: 'Manual review' }, 'Risk override: Manual review'],
     ['no reason', { r_score: 1, original_r_score: 50 }, null],
