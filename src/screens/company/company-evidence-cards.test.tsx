@@ -113,6 +113,7 @@ describe('linked companies', () => {
     fireEvent.click(screen.getByRole('button', { name: 'HOLDCO LIMITED' }));
     expect(onOpenCompany.mock.calls).toEqual([['09100033'], ['09100035'], ['09100035']]);
     expect(screen.queryByRole('button', { name: /No Number Ltd/ })).toBeNull();
+    expect(screen.getByText('Previously served on companies that later entered insolvency (verifiable at Companies House):')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'A PERSON' })).toBeNull();
     expect(screen.getByText('0.0%')).toBeTruthy();
   });

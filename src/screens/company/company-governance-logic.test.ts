@@ -62,6 +62,7 @@ describe('directorsModel', () => {
   it.each([
     ['is_phoenix without evidence', { is_phoenix: true }, ['PRIOR INSOLVENT (1)'], 0],
     ['is_phoenix with an empty evidence list', { is_phoenix: true, phoenix_evidence: [] }, ['PRIOR INSOLVENT (0)'], 0],
+    ['an empty evidence list without the flag', { is_phoenix: false, phoenix_evidence: [] }, [], 0],
     ['evidence without the flag', { phoenix_evidence: [{ company_name: 'X' }, { company_name: 'Y' }] }, ['PRIOR INSOLVENT (2)'], 2],
     ['the flag as a text', { is_phoenix: 'true', is_disqualified: 1 }, [], 0],
     ['disqualified and phoenix', { is_disqualified: true, is_phoenix: true }, ['DISQUALIFIED', 'PRIOR INSOLVENT (1)'], 0],
@@ -126,6 +127,7 @@ describe('pscCardModel', () => {
     expect(psc.name).toBe('Unknown');
     expect(psc.natures).toEqual(['ownership of shares 75 to 100 percent', '7']);
     expect(pscCardModel({ pscs: [{ nature_of_control: [] }] })!.pscs[0].natures).toEqual([]);
+    expect(pscCardModel({ pscs: [{ nature_of_control: null }] })!.pscs[0].natures).toEqual([]);
   });
 });
 
@@ -134,6 +136,9 @@ describe('shareholdersModel', () => {
     const model = shareholdersModel({ _shareholders: [{ shareholder_name: 'A SMITH' }] })!;
     expect(model.title).toBe('Shareholders (1)');
     expect(model.rows[0]).toEqual({ name: 'A SMITH', companyNumber: null, details: 'Ordinary · — shares', percentage: null });
+    expect(shareholdersModel({ _shareholders: [{ shareholder_name: null, percentage: 40 }] })!.rows[0]).toEqual({
+      name: '—', companyNumber: null, details: 'Ordinary · — shares', percentage: '40.0%',
+    });
   });
 
   it.each([
