@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 // The report's cards in their fixed order, on one document that brings every card out: a
 // showcase company's answer from a real sandbox, with the blocks only other showcases hold.
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, fireEvent, render } from '@testing-library/react';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSandbox } from '../../server/app.ts';
 import { shapeCompanyDocument } from '../api/company-document.ts';
 import type { JsonMap } from '../json/json-readers.ts';
@@ -81,5 +81,24 @@ describe('the report', () => {
       'Lender History & Registered Charges',
       'Distressed Debtors',
     ]);
+  });
+
+  it('opens the Benford guide at its own address, titled as the user reads it', () => {
+    cleanup();
+    const base = answers['09100025'];
+    const company = { ...(base.company as JsonMap), active_alerts: [{ event_type: 'VIG_BENFORD', severity: 'WARNING', description: 'Odd digits', event_date: null }] };
+    const doc = shapeCompanyDocument({ ...base, company });
+    const screen = { mounted: true } as unknown as ScreenHandle;
+    const openSitePage = vi.fn(async () => {});
+    const state = { seedOnly: false, openSitePage } as unknown as CompanyScreenState;
+    const { getByRole } = render(
+      <div>
+        {reportCards.map((Card, i) => (
+          <Card key={i} company={doc} screen={screen} state={state} savedCopy={false} />
+        ))}
+      </div>,
+    );
+    fireEvent.click(getByRole('button', { name: "How Benford's Law works →" }));
+    expect(openSitePage.mock.calls).toEqual([['/guides/benfords-law', "How Benford's Law Works"]]);
   });
 });

@@ -96,6 +96,11 @@ describe('ScoreBreakdownCard', () => {
     expect(screen.getAllByRole('button')).toHaveLength(6);
   });
 
+  it('warns of a serial late filer in its footer', () => {
+    render(<ScoreBreakdownCard company={{ ...doc, _latest_score: { ...doc._latest_score, industry_percentile: 40 }, serial_late_filer: true }} screen={dialogs()} />);
+    expect(screen.getByText('⚠ Serial Late Filer (−5 score penalty)')).toBeTruthy();
+  });
+
   it('fills a bar of 2% for a sub-score of 1 and none for an absent one', () => {
     const { container } = render(<ScoreBreakdownCard company={doc} screen={dialogs()} />);
     const fills = [...container.querySelectorAll<HTMLElement>('.tv-score-bar-fill')].map((f) => f.style.width);
@@ -122,6 +127,14 @@ describe('ScoreTrajectoryCard', () => {
     fireEvent.click(profit);
     expect(series()).toEqual(['score']);
     expect(screen.getByRole('img').getAttribute('aria-label')).toBe('R-Score by year, oldest first: 2023: 55.0, 2024: 60.0');
+  });
+
+  it('overlays the asset and funding lines in their own colours', () => {
+    const { container } = render(<ScoreTrajectoryCard company={{ _score_history: history.map((h) => ({ ...h, component_assets: 50 })) }} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Assets' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Funding' }));
+    const lines = [...container.querySelectorAll('polyline')].map((p) => [p.getAttribute('data-series'), p.getAttribute('stroke')]);
+    expect(lines).toEqual([['component_assets', '#CA8A04'], ['component_funding', '#16A34A'], ['score', '#8A0000']]);
   });
 
   it('draws the warning threshold at 25 as a dashed line, as its subtitle says', () => {

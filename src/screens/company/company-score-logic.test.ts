@@ -86,6 +86,7 @@ describe('signalChips', () => {
     ['historical-only CCJs', { ccjs: [{ amount: 700 }], active_alerts: [{ event_type: 'HISTORICAL_UNSATISFIED_CCJ', severity: 'INFO' }] }, '1 Unsatisfied CCJ (>3 yrs)', '£700 unpaid · not penalised', GREEN],
     ['historical and recent alerts together', { ccjs: [{ amount: 700 }], active_alerts: [{ event_type: 'HISTORICAL_UNSATISFIED_CCJ' }, { event_type: 'UNSATISFIED_CCJ' }] }, '1 Unsatisfied CCJ', '£700 unpaid', RED],
     ['all satisfied', { ccjs: [{ amount: 1, satisfaction_date: '2024-02-02' }] }, 'CCJs Satisfied', 'All resolved', GREEN],
+    ['unpaid, with an alert of another kind only', { ccjs: [{ amount: 500, satisfaction_date: null }], active_alerts: [{ event_type: 'OVERDUE_CS01', severity: 'WARNING' }] }, '1 Unsatisfied CCJ', '£500 unpaid', RED],
   ])('%s', (_what, doc, title, detail, color) => {
     expect(chip(doc, title)).toEqual({ title, detail, color });
   });
@@ -94,6 +95,8 @@ describe('signalChips', () => {
     ['grace', { accounts_overdue: true, accounts_overdue_days: 12 }, 'Accounts Grace', '12d late · 0 pt penalty', AMBER],
     ['overdue, verified, penalised', { accounts_overdue: true, accounts_overdue_days: 45, accounts_overdue_penalty: 20.9, accounts_overdue_verified: true }, 'Accounts Overdue', '45d late · −20 pts', RED],
     ['overdue, unverified', { accounts_overdue: true, accounts_overdue_days: 45, accounts_overdue_penalty: 0.5, accounts_overdue_verified: false }, 'Accounts Overdue', '45d late', AMBER],
+    ['overdue, a penalty of one point', { accounts_overdue: true, accounts_overdue_days: 45, accounts_overdue_penalty: 1 }, 'Accounts Overdue', '45d late · −1 pts', RED],
+    ['current on the company status alone, no deadline to name', { accounts_overdue: false, company_status: 'Active' }, 'Accounts Current', 'Up to date', GREEN],
     ['overdue, days unknown', { accounts_overdue: true }, 'Accounts Overdue', 'Past filing deadline', AMBER],
     ['due in 9 days', { accounts_next_due: '2025-06-24' }, 'Accounts Due Soon', 'Due in 9d', AMBER],
     ['due today', { accounts_next_due: '2025-06-15' }, 'Accounts Due Soon', 'Due today', AMBER],
@@ -113,6 +116,8 @@ describe('signalChips', () => {
     ['30 then 45', [{ r_score: 30 }, { r_score: 45 }], 'Score Trend', '45.0 → 30.0', AMBER],
     ['down to 25', [{ r_score: 25 }, { r_score: 70 }], 'Score Trend', '70.0 → 25.0', RED],
     ['down to 35', [{ r_score: 35 }, { r_score: 70 }], 'Score Trend', '70.0 → 35.0', GREEN],
+    ['down by exactly a point', [{ r_score: 49 }, { r_score: 50 }], 'Score Stable', '50.0 → 49.0', GREEN],
+    ['an older year scored under its old name beside a null', [{ r_score: 60 }, { r_score: null, mars_score: 48 }], 'Score Improving', '48.0 → 60.0', GREEN],
     ['within a point', [{ r_score: 51 }, { r_score: null }, { mars_score: 50 }], 'Score Stable', '50.0 → 51.0', GREEN],
   ])('score trend: %s', (_what, history, title, detail, color) => {
     expect(chip({ _score_history: history }, /^Score /)).toEqual({ title, detail, color });
@@ -145,6 +150,12 @@ describe('signalChips', () => {
       title: '5 Risk Events',
       detail: "Benford's Law, VIG_NEW_RULE, No UK Board…",
       color: AMBER,
+    });
+    const three = ['VIG_BENFORD', 'VIG_DORMANT_AMEND', 'VIG_NO_VAT_OVER_THRESH'].map((event_type, i) => ({ event_type, severity: i === 1 ? 'CRITICAL' : 'WARNING' }));
+    expect(chip({ active_alerts: three }, /Risk Event/)).toEqual({
+      title: '3 Risk Events',
+      detail: "Benford's Law, Dormant Reactivation, No VAT > £90k",
+      color: RED,
     });
     const one = chip({ active_alerts: [{ event_type: 'VIG_INIT_CASH', severity: 'critical' }] }, /Risk Event/);
     expect(one).toEqual({ title: '1 Risk Event', detail: 'Initial Cash', color: RED });
@@ -301,6 +312,10 @@ describe('fmtMoney', () => {
     ['fmtMoney negative thousands', fmtMoney(-45_600), '-£46k'],
     ['fmtMoney just a thousand', fmtMoney(1000), '£1k'],
     ['fmtMoney units', fmtMoney(850), '£850'],
+    ['fmtMoney exactly a million', fmtMoney(1_000_000), '£1.0m'],
+    ['fmtMoney negative millions', fmtMoney(-2_340_000), '-£2.3m'],
+    ['fmtMoney negative units', fmtMoney(-850), '-£850'],
+    ['fmtMoney zero', fmtMoney(0), '£0'],
     ['fmtMoney huge', fmtMoney(1e27), '£1,000,000,000,000,000,000,000.0m'],
     ['fmtMoney boolean', fmtMoney(true), '—'],
   ])('%s', (_what, text, expected) => {
@@ -326,6 +341,7 @@ describe('score trajectory', () => {
       [328, 16, '104.0'],
     ]);
     expect(g.grid.map((l) => l.y)).toEqual([146, 113.5, 81, 48.5, 16]);
+    expect([g.plotLeft, g.plotRight]).toEqual([28, 328]);
     expect(g.thresholdY).toBe(113.5);
     expect(g.years.map((y) => [y.x, y.top, y.text])).toEqual([[28, 152, '2022'], [178, 152, '2023'], [328, 152, '2024']]);
     expect(g.series.map((s) => s.key)).toEqual(['score']);
@@ -361,6 +377,21 @@ describe('score trajectory', () => {
     expect(chartGeometry(points, { ...flags, showAssets: true }, 342)!.series.map((s) => s.key)).toEqual(['score']);
   });
 
+  it('draws each component line in its own colour under the score', () => {
+    const all = [
+      { period_end_date: '2024-03-31', r_score: 60, component_profit: 70, component_assets: 50, component_funding: 30 },
+      { period_end_date: '2023-03-31', r_score: 55, component_profit: 65, component_assets: 45, component_funding: 35 },
+    ];
+    const { points } = trajectoryModel({ _score_history: all })!;
+    const g = chartGeometry(points, { showProfit: true, showAssets: true, showFunding: true }, 342)!;
+    expect(g.series.map((s) => [s.key, s.color, s.width])).toEqual([
+      ['component_profit', '#DC2626', 1.5],
+      ['component_assets', '#CA8A04', 1.5],
+      ['component_funding', '#16A34A', 1.5],
+      ['score', '#8A0000', 2.5],
+    ]);
+  });
+
   it('draws nothing without room', () => {
     expect(chartGeometry([{ r_score: 1 }, { r_score: 2 }], flags, 42, 170)).toBeNull();
     expect(chartGeometry([{ r_score: 1 }, { r_score: 2 }], flags, 300, 40)).toBeNull();
@@ -371,6 +402,7 @@ describe('score trajectory', () => {
     expect(model.subtitle).toBe('2-year scored trend · dashed line at 25 = warning threshold · latest thin filing unscored');
     expect(model.points.map((p) => p.period_end_date)).toEqual(['2023-03-31', '2024-03-31']);
     expect(model.summary).toBe('R-Score by year, oldest first: 2023: 50.0, 2024: 104.0');
+    expect(trajectoryModel({ _score_history: history.slice(0, 2) })!.subtitle).toBe('2-year scored trend · dashed line at 25 = warning threshold');
     expect(trajectoryModel({ _score_history: [{ r_score: 5 }, { r_score: 'x' }, 7] })).toBeNull();
   });
 
@@ -378,6 +410,9 @@ describe('score trajectory', () => {
     const { points } = trajectoryModel({ _score_history: [{ period_end_date: '2024', r_score: 60 }, { period_end_date: '2024', r_score: 55 }, { r_score: 50 }] })!;
     const g = chartGeometry(points, flags, 342)!;
     expect(g.years.map((y) => y.text)).toEqual(['', '2024', '2024']);
+    expect(trajectoryModel({ _score_history: [{ period_end_date: '2024', r_score: 60 }, { r_score: 50 }] })!.summary).toBe(
+      'R-Score by year, oldest first: 50.0, 2024: 60.0',
+    );
     expect(g.series[0].positions).toHaveLength(3);
   });
 });
@@ -416,6 +451,8 @@ describe('facts', () => {
     });
     const value = (label: string) => m.rows.find((r) => r.label === label)?.value;
     expect(value('SIC codes')).toBe('62020 - IT consultancy');
+    const both = factsModel({ sic_code_1: '43120 - Site preparation', sic_code_2: '62020 - IT consultancy' });
+    expect(both.rows.find((r) => r.label === 'SIC codes')?.value).toBe('43120 - Site preparation · 62020 - IT consultancy');
     expect(value('Sector group')).toBe('Construction And Property');
     expect(value('Incorporated')).toBe('3rd May 2014');
     expect(m.vat).toEqual({ number: 'GB123456789', verified: 'HMRC-verified · 1st June 2025' });
