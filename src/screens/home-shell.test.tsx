@@ -46,13 +46,17 @@ describe('HomeShellState.onSelectTab', () => {
 });
 
 describe('HomeShellState links', () => {
-  function shellWithStack() {
+  function shellWithStack(openedReport: string | null = null) {
     const nav = new Navigator(() => 'shell', null);
     const opened: string[] = [];
-    const shell = new HomeShellState(nav, (n, crn) => {
-      opened.push(crn);
-      return n.push(() => crn);
-    });
+    const shell = new HomeShellState(
+      nav,
+      (n, crn) => {
+        opened.push(crn);
+        return n.push(() => crn);
+      },
+      { openedReport },
+    );
     return { nav, shell, opened };
   }
 
@@ -80,17 +84,19 @@ describe('HomeShellState links', () => {
     }
   });
 
+  const startLink = (p: FakePlatform) => (p.channel.initialLink = `${location.origin}/company/sc000123.html`);
   it.each([
-    ['opens the link that started the app once the shell is up', (p: FakePlatform) => (p.channel.initialLink = `${location.origin}/company/sc000123.html`), ['SC000123']],
-    ['opens none when the app started without a link', () => {}, []],
-    ['opens none when the host cannot tell', (p: FakePlatform) => p.channel.fail('getInitialLink'), []],
-  ])('%s', async (_what, arrange, expected) => {
+    ['opens the link that started the app once the shell is up', startLink, null, ['SC000123']],
+    ['opens none when the app started without a link', () => {}, null, []],
+    ['opens none when the host cannot tell', (p: FakePlatform) => p.channel.fail('getInitialLink'), null, []],
+    ['opens none when that report was opened from the page’s address already', startLink, 'SC000123', []],
+  ])('%s', async (_what, arrange, openedReport, expected) => {
     const platform = createFakePlatform();
     setPlatform(platform);
     vi.useFakeTimers();
     try {
       arrange(platform);
-      const { shell, opened } = shellWithStack();
+      const { shell, opened } = shellWithStack(openedReport);
       shell.start();
       expect(opened).toEqual([]);
       // Past the host's answer and the frame after it, where the report would be pushed.
