@@ -37,6 +37,31 @@ export async function smallTapTargets(page: Page, scope = '[data-screen-top]'): 
   }, scope);
 }
 
+/**
+ * The text fields and drop-downs in `scope` that are not named by a label the user can see
+ * (a label element or aria-labelledby, not a hint that goes once there is text), or that
+ * are smaller than 48 × 48 px.
+ */
+export async function fieldFaults(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const faults: string[] = [];
+    const seen = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden' && (el.textContent ?? '').trim() !== '';
+    };
+    for (const field of document.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(`${scope} :is(input, select, textarea)`)) {
+      const r = field.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const byIds = (field.getAttribute('aria-labelledby') ?? '').split(/\s+/).map((id) => document.getElementById(id)).filter((el) => el !== null);
+      const labels = [...(field.labels ?? []), ...byIds];
+      const name = labels.map((l) => l.textContent?.trim()).join(' ') || field.getAttribute('aria-label') || field.getAttribute('placeholder') || field.tagName;
+      if (!labels.some(seen)) faults.push(`${name}: no visible label`);
+      if (r.width < 48 || r.height < 48) faults.push(`${name}: ${Math.round(r.width)}x${Math.round(r.height)}`);
+    }
+    return faults;
+  }, scope);
+}
+
 /** No serious accessibility violation and no small tap target on the top screen. */
 export async function expectAccessible(page: Page): Promise<void> {
   expect(await violations(page)).toEqual([]);

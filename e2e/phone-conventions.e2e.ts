@@ -4,6 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoToken, launchQueue, seedStorage, useSandbox, type E2E } from './harness.ts';
+import { fieldFaults, smallTapTargets } from './page-checks.ts';
 
 const env: E2E = useSandbox();
 
@@ -341,6 +342,43 @@ describe('keyboard', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ['a site page', 'developers-api-screen', 'Open API v2 & MCP', 'Single API key for every endpoint'],
+    ['a hub', 'hub-browser-screens', 'Winding-Up Petitions', 'Winding-Up Petitions'],
+    ['a report', 'company-screen-', null, 'KELMERE PRECISION ENGINEERING LIMITED'],
+  ])('%s whose code arrives only after it was opened starts at its heading', async (_what, chunk, entry, heading) => {
+    const { page, errors } = await env.newPage();
+    // The screen's code is held back until the screen has been asked for, then comes late.
+    let release = () => {};
+    const asked = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/*.js', async (route) => {
+      if (route.request().url().includes(chunk)) await asked.then(() => new Promise((r) => setTimeout(r, 600)));
+      await route.continue();
+    });
+    await page.goto('/');
+    let control;
+    if (entry !== null) {
+      control = shownTab(page).getByRole('button', { name: entry }).first();
+    } else {
+      await shownTab(page).getByRole('textbox', { name: 'Company name or company number' }).fill('kelmere');
+      control = shownTab(page).getByRole('link', { name: /KELMERE PRECISION ENGINEERING LIMITED/ });
+    }
+    await control.focus();
+    await page.keyboard.press('Enter');
+    // Tab while the screen waits for its code: focus still ends on the heading once it is here.
+    await page.keyboard.press('Tab');
+    release();
+    await page.waitForResponse((r) => r.url().includes(chunk));
+    await top(page).locator('h1', { hasText: heading }).waitFor();
+    await expect.poll(() => page.evaluate(() => `${document.activeElement?.tagName} ${document.activeElement?.textContent}`)).toBe(`H1 ${heading}`);
+    // From there Tab goes on, and nothing takes focus back.
+    await page.keyboard.press('Tab');
+    const moved = await page.evaluate(() => document.activeElement?.tagName);
+    expect(moved).not.toBe('H1');
+    expect(moved).not.toBe('BODY');
+    expect(errors).toEqual([]);
+  });
+
   it('at desktop widths the rail comes first in tab order', async () => {
     const { page, errors } = await env.newPage();
     await page.setViewportSize({ width: 1280, height: 800 });
@@ -398,6 +436,43 @@ describe('screens as a reader and a screen reader meet them', () => {
     await page.goto('/login');
     await top(page).getByRole('heading', { name: 'Sign In' }).waitFor();
     expect(await allViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('the contact and developer forms name every field with a label in view, tie each error to its field, and give 48 px targets', async () => {
+    const { page, errors } = await env.newPage();
+    /** The field's invalid flag and the text its description points to. */
+    const errorOf = (field: ReturnType<Page['getByLabel']>) =>
+      field.evaluate((el) => [el.getAttribute('aria-invalid'), document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? null]);
+
+    await signedIn(page);
+    await page.goto('/');
+    await openContactSheet(page);
+    const sheet = page.locator('ion-modal.tv-contact-sheet');
+    expect(await fieldFaults(page, 'ion-modal.tv-contact-sheet')).toEqual([]);
+    expect(await smallTapTargets(page, 'ion-modal.tv-contact-sheet')).toEqual([]);
+    await sheet.getByLabel('Your name').fill('Ada Example');
+    await sheet.getByRole('button', { name: 'Send message' }).tap();
+    await sheet.getByRole('alert').waitFor();
+    const missing = 'Please fill in your name, email, and message.';
+    expect(await errorOf(sheet.getByLabel('How can we help?'))).toEqual(['true', missing]);
+    expect(await errorOf(sheet.getByLabel('Your name'))).toEqual([null, null]);
+    expect(await sheet.getByLabel('Category').inputValue()).toBe('General Enquiry');
+    // A label stays in view over what was typed.
+    expect(await sheet.locator('label', { hasText: 'Your name' }).isVisible()).toBe(true);
+
+    await page.goto('/developers');
+    const dev = top(page);
+    await dev.getByRole('heading', { name: 'Single API key for every endpoint' }).waitFor();
+    expect(await fieldFaults(page, '[data-screen-top]')).toEqual([]);
+    // Signed in, the field starts with the account's address.
+    await dev.getByLabel('Work email *').fill('dev.firm.test');
+    await dev.getByRole('button', { name: 'Get API Key →' }).click();
+    await dev.getByRole('alert').waitFor();
+    expect(await errorOf(dev.getByLabel('Work email *'))).toEqual(['true', 'Enter a valid work email address.']);
+    await dev.getByRole('button', { name: 'Check 24h Usage & Expiry' }).click();
+    await expect.poll(() => errorOf(dev.getByLabel('Paste tlv_live_... key'))).toEqual(['true', 'Paste your tlv_live_... API key first.']);
+    expect(await errorOf(dev.getByLabel('Company name (optional)'))).toEqual([null, null]);
     expect(errors).toEqual([]);
   });
 

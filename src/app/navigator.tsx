@@ -436,6 +436,42 @@ export function useScreenTitle(title: string | null): void {
  */
 const COVERED_STYLE = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
 
+/** How long a screen whose code is on its way is watched for its heading. */
+const HEADING_WAIT_MS = 20_000;
+
+function focusTopHeading(): void {
+  const heading = document.querySelector<HTMLElement>('[data-screen-top] h1');
+  if (!heading) return;
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
+
+/**
+ * Focus goes to the top screen's heading, unless the user has already moved it into the
+ * screen. A screen whose code is still on its way has no heading yet, or only its stand-in's,
+ * which goes when the screen arrives, taking focus with it: while focus is left nowhere, it
+ * follows to the heading that is there, until the user taps (a tap on plain text also leaves
+ * focus nowhere, and is the user's to keep). Returns the stop.
+ */
+function focusHeadingAsItArrives(): () => void {
+  const screen = document.querySelector('[data-screen-top]');
+  if (!screen) return () => {};
+  if (!screen.contains(document.activeElement)) focusTopHeading();
+  const observer = new MutationObserver(() => {
+    const focused = document.activeElement;
+    if (focused === null || focused === document.body) focusTopHeading();
+  });
+  observer.observe(screen, { childList: true, subtree: true });
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+    removeEventListener('pointerdown', stop, true);
+  };
+  const timer = setTimeout(stop, HEADING_WAIT_MS);
+  addEventListener('pointerdown', stop, true);
+  return stop;
+}
+
 /** Renders the stack: every entry stays mounted, only the top one is visible and interactive. */
 /** A screen's body, built once: a push or pop does not render the screens under it again. */
 const ScreenBody = memo(function ScreenBody({ entry }: { entry: Entry }) {
@@ -455,13 +491,12 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     } else if (opened) {
       // A screen just opened: focus starts on its heading, where a screen reader reads it. Once
       // the screen is painted: moving focus lays the page out, which would hold up its first frame.
-      return afterNextPaint(() => {
-        const top = document.querySelector<HTMLElement>('[data-screen-top]');
-        const heading = top?.querySelector<HTMLElement>('h1');
-        if (!heading || top?.contains(document.activeElement)) return;
-        if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-        heading.focus({ preventScroll: true });
-      });
+      let stop = () => {};
+      const cancel = afterNextPaint(() => (stop = focusHeadingAsItArrives()));
+      return () => {
+        cancel();
+        stop();
+      };
     }
   }, [navigator, topKey]);
   return (

@@ -5,6 +5,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useScreen, useScreenTitle } from '../app/navigator.tsx';
+import './back-app-bar.css';
 
 export interface BackAppBarProps {
   title: string;
@@ -13,9 +14,11 @@ export interface BackAppBarProps {
   actions?: ReactNode;
   /** Shown under the title bar, inside the app bar. */
   bottom?: ReactNode;
+  /** The title is the screen's heading (a screen without one of its own in its body). */
+  heading?: boolean;
 }
 
-export function BackAppBar({ title, scrolled = false, actions, bottom }: BackAppBarProps) {
+export function BackAppBar({ title, scrolled = false, actions, bottom, heading = false }: BackAppBarProps) {
   const screen = useScreen();
   useScreenTitle(title);
   return (
@@ -26,7 +29,7 @@ export function BackAppBar({ title, scrolled = false, actions, bottom }: BackApp
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>{heading ? <h1 className="tv-bar-heading">{title}</h1> : title}</IonTitle>
         {actions != null && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
       {bottom}

@@ -45,7 +45,7 @@ export function LoginScreen() {
     else screen.navigator.replaceWithFreshShell();
   };
 
-  const fieldProps = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'done', floatingLabel: true } as const;
+  const fieldProps = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'done' } as const;
 
   return (
     <>

@@ -1,7 +1,7 @@
-// A text field whose hint text is also its accessible name: the forms show no label beside
-// their fields, so the words in the empty field are what names it to assistive technology.
-// A form where the hint carries a rule ("min. 8 characters") floats it above the text
-// instead, so it stays readable while typing; a password field can offer to show its text.
+// A text field with a visible label of its own: inside the empty field like a hint, floated
+// above the text once there is any, so the field stays named while it is typed in (and a hint
+// that carries a rule, "min. 8 characters", stays readable). A password field can offer to
+// show its text.
 import { mdiEye, mdiEyeOff } from '@mdi/js';
 import { useId, useState, type HTMLAttributes, type InputHTMLAttributes, type KeyboardEvent } from 'react';
 import { Icon } from './icon.tsx';
@@ -23,30 +23,33 @@ export interface LabelledFieldProps {
   onKeyDown?(e: KeyboardEvent<HTMLElement>): void;
   /** Classes beside the shared field style. */
   className?: string;
-  /** The label floats above the text once there is any, instead of going. */
-  floatingLabel?: boolean;
+  /** The id of the text that says what is wrong with the field, while something is. */
+  errorId?: string | null;
+  /** The field's own value is what is wrong. */
+  invalid?: boolean;
 }
 
-export function LabelledField(props: LabelledFieldProps) {
-  return props.floatingLabel && props.rows === undefined ? <FloatingLabelField {...props} /> : <HintField {...props} />;
-}
-
-function FloatingLabelField({ label, value, onText, type, className, floatingLabel: _floating, rows: _rows, ...rest }: LabelledFieldProps) {
+export function LabelledField({ label, value, onText, type, className, rows, errorId, invalid, ...rest }: LabelledFieldProps) {
   const id = useId();
   const [shown, setShown] = useState(false);
   const password = type === 'password';
+  const common = {
+    ...rest,
+    id,
+    className: className ? `tv-text-field ${className}` : 'tv-text-field',
+    // A blank hint, so the label can tell an empty field from a filled one.
+    placeholder: ' ',
+    value,
+    'aria-describedby': errorId ?? undefined,
+    'aria-invalid': invalid || undefined,
+  };
   return (
     <div className={`tv-float-field${password ? ' tv-float-field-password' : ''}`}>
-      <input
-        {...rest}
-        id={id}
-        className={className ? `tv-text-field ${className}` : 'tv-text-field'}
-        // A blank hint, so the label can tell an empty field from a filled one.
-        placeholder=" "
-        type={password && shown ? 'text' : type}
-        value={value}
-        onChange={(e) => onText(e.target.value)}
-      />
+      {rows === undefined ? (
+        <input {...common} type={password && shown ? 'text' : type} onChange={(e) => onText(e.target.value)} />
+      ) : (
+        <textarea {...common} rows={rows} onChange={(e) => onText(e.target.value)} />
+      )}
       <label htmlFor={id} className="tv-float-label">
         {label}
       </label>
@@ -63,20 +66,5 @@ function FloatingLabelField({ label, value, onText, type, className, floatingLab
         </button>
       )}
     </div>
-  );
-}
-
-function HintField({ label, value, onText, rows, type, className, floatingLabel: _floating, ...rest }: LabelledFieldProps) {
-  const common = {
-    ...rest,
-    className: className ? `tv-text-field ${className}` : 'tv-text-field',
-    placeholder: label,
-    'aria-label': label,
-    value,
-  };
-  return rows === undefined ? (
-    <input {...common} type={type} onChange={(e) => onText(e.target.value)} />
-  ) : (
-    <textarea {...common} rows={rows} onChange={(e) => onText(e.target.value)} />
   );
 }

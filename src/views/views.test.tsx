@@ -37,13 +37,27 @@ describe('LabelledField', () => {
   it.each([
     ['a single line', undefined, 'INPUT'],
     ['several lines', 3, 'TEXTAREA'],
-  ])('is named by its hint text on %s and hands on what is typed', (_what, rows, tag) => {
+  ])('is named by its visible label on %s and hands on what is typed', (_what, rows, tag) => {
     const onText = vi.fn();
     render(<LabelledField label="Your email" rows={rows} className="extra" value="a@" onText={onText} />);
-    const field = screen.getByRole('textbox', { name: 'Your email' });
-    expect([field.tagName, field.getAttribute('placeholder'), field.className]).toEqual([tag, 'Your email', 'tv-text-field extra']);
+    const field = screen.getByLabelText('Your email');
+    expect(screen.getByText('Your email').tagName).toBe('LABEL');
+    expect([field.tagName, field.className, field.hasAttribute('aria-invalid')]).toEqual([tag, 'tv-text-field extra', false]);
     fireEvent.change(field, { target: { value: 'a@b' } });
     expect(onText).toHaveBeenCalledWith('a@b');
+  });
+
+  it('points to the text that says what is wrong with it', () => {
+    render(
+      <>
+        <LabelledField label="Work email *" value="" onText={() => {}} errorId="e1" invalid />
+        <p id="e1">Enter a valid work email address.</p>
+      </>,
+    );
+    const field = screen.getByRole('textbox', { name: 'Work email *' });
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(field.getAttribute('aria-describedby')).toBe('e1');
+    expect(document.getElementById(field.getAttribute('aria-describedby')!)?.textContent).toBe('Enter a valid work email address.');
   });
 });
 

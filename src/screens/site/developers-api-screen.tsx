@@ -4,7 +4,7 @@ import { useEffect, useId, useMemo, useState, useSyncExternalStore } from 'react
 import { useScreen } from '../../app/navigator.tsx';
 import { LabelledField } from '../../views/labelled-field.tsx';
 import { ResponsivePageBody } from '../../views/responsive-page-body.tsx';
-import { DevelopersApiScreenState, issuedKey, keyFieldHint, mcpConfigText, usageLines } from './developers-api-state.ts';
+import { DevelopersApiScreenState, INVALID_EMAIL_TEXT, issuedKey, keyFieldHint, mcpConfigText, missingKeyText, usageLines } from './developers-api-state.ts';
 import { SitePageFrame } from './site-page-frame.tsx';
 import { siteSettings } from './site-settings.ts';
 
@@ -60,6 +60,8 @@ export function DevelopersApiScreen() {
               label="Work email *"
               value={s.email}
               onText={(text) => state.setEmail(text)}
+              errorId={s.requestError != null ? `${id}-request-error` : null}
+              invalid={s.requestError === INVALID_EMAIL_TEXT}
             />
             <LabelledField
               type="text"
@@ -69,7 +71,7 @@ export function DevelopersApiScreen() {
               onText={(text) => state.setCompanyName(text)}
             />
             {s.requestError != null && (
-              <p className="tv-dev-error" role="alert">
+              <p id={`${id}-request-error`} className="tv-dev-error" role="alert">
                 {s.requestError}
               </p>
             )}
@@ -111,9 +113,11 @@ export function DevelopersApiScreen() {
               label={keyFieldHint(state.liveKeyPrefix)}
               value={s.apiKey}
               onText={(text) => state.setApiKey(text)}
+              errorId={s.usageError != null ? `${id}-usage-error` : null}
+              invalid={s.usageError === missingKeyText(state.liveKeyPrefix)}
             />
             {s.usageError != null && (
-              <p className="tv-dev-error" role="alert">
+              <p id={`${id}-usage-error`} className="tv-dev-error" role="alert">
                 {s.usageError}
               </p>
             )}

@@ -70,6 +70,7 @@ function HubFrame({ title, refreshLabel, onRefresh, bottom, loading, error, chil
     <>
       <BackAppBar
         title={title}
+        heading
         bottom={bottom}
         actions={
           <IonButton aria-label={refreshLabel} title={refreshLabel} onClick={() => void onRefresh()}>
