@@ -18,6 +18,9 @@ describe('developer API page', () => {
     const screen = top(page);
     await screen.getByRole('heading', { name: 'Single API key for every endpoint' }).waitFor();
     expect(await screen.locator('ion-title').textContent()).toBe('Open API v2 & MCP');
+    await expect.poll(() => screen.locator('.tv-site-lead').textContent()).toBe(
+      'R-Score credit scores, deterministic risk narratives, verified contacts, and 50-company batch enrichment across 300 England & Wales companies.',
+    );
     expect(await violations(page)).toEqual([]);
     expect(await smallTapTargets(page)).toEqual([]);
 
@@ -119,7 +122,8 @@ describe('methodology and protocol pages', () => {
     expect(await screen.locator('ion-title').textContent()).toBe('R-Score (Credit Score) Methodology');
     expect(await screen.locator('.tv-site-kicker').first().textContent()).toBe('TECHNICAL DOCUMENT · Tolvane-WP-01 · CREDIT RISK SCORING');
     expect(await screen.locator('.tv-stat-pill').allInnerTexts()).toEqual([
-      'Coverage\n~3.4M scored / 5.1M E&W',
+      // The sandbox's own register, which states no scored count.
+      'Coverage\n300 E&W',
       'Output\nScore 0–100 · Rating 1–10',
       'Validation\nR² = 0.878 (±20pt: 94%)',
       'Cost\n£0 Free',
@@ -209,6 +213,9 @@ describe('FAQ, about and legal page', () => {
     await expect.poll(() => shownTab(page)).toEqual({ selected: 'FAQ', title: 'Frequently Asked Questions' });
     const questions = screen.locator('.tv-faq-card');
     expect(await questions.count()).toBe(8);
+    expect(await screen.locator('.tv-faq-card').filter({ hasText: 'Which companies are covered?' }).locator('.tv-faq-answer').textContent()).toBe(
+      'Around 300 companies registered in England & Wales are searchable. Scottish (SC), Northern Irish (NI) and overseas (FC/OE) companies are outside coverage.',
+    );
     expect(await screen.locator('.tv-faq-card[open]').count()).toBe(0);
     const answer = screen.getByText('No. Searching for a company on Tolvane leaves no footprint', { exact: false });
     expect(await answer.isVisible()).toBe(false);
@@ -255,6 +262,7 @@ describe('comparison and pricing page', () => {
     for (const route of held.splice(0)) await route.continue();
     // The sandbox's own comparison describes its synthetic register.
     await expect.poll(() => coverage.textContent()).toBe('✓ Synthetic England & Wales register (sandbox)');
+    expect(await screen.locator('.tv-price-card-us li').nth(1).innerText()).toBe('● SI Agentic Search: filter 300 companies in plain English + CSV export');
     expect(await screen.locator('.tv-comparison-card').count()).toBe(26);
     expect(await screen.locator('.tv-comparison-heading').first().textContent()).toBe('RISK SCORING');
     const partly = screen.locator('.tv-provider-cell').filter({ hasText: /^– / }).first();

@@ -4,9 +4,10 @@ import { Fragment, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { ApiClient } from '../api/api-client.ts';
 import { supportEmail } from '../platform/settings.ts';
 import { ResponsivePageBody } from '../views/responsive-page-body.tsx';
-import { cellColour, comparisonGroups, type ProviderLine } from './site/comparison.ts';
+import { cellColour, comparisonGroups, ownBullets, type ProviderLine } from './site/comparison.ts';
 import { SitePageFrame } from './site/site-page-frame.tsx';
-import { aboutParagraphs, FAQ, privacyParagraphs } from './site/faq-legal-texts.ts';
+import { useRegisterTexts } from './register-texts.ts';
+import { aboutParagraphs, faqEntries, privacyParagraphs } from './site/faq-legal-texts.ts';
 import { OWN_NAME, siteSettings } from './site/site-settings.ts';
 import { TabbedSitePage } from './site/site-tabs.tsx';
 
@@ -22,11 +23,12 @@ function paragraphs(texts: readonly string[]): ReactNode {
 }
 
 function FaqTab() {
+  const register = useRegisterTexts();
   return (
     <>
       <h1 className="tv-site-title">Frequently Asked Questions</h1>
       <div className="tv-faq-list">
-        {FAQ.map(([question, answer]) => (
+        {faqEntries(register).map(([question, answer]) => (
           <details className="tv-faq-card" key={question}>
             <summary className="tv-faq-question">{question}</summary>
             <p className="tv-site-body tv-faq-answer">{answer}</p>
@@ -110,17 +112,11 @@ export function providerLine(label: string, cell: string, { isUs = false }: { is
   );
 }
 
-const OWN_BULLETS = [
-  'Company pages, R-Score credit scores, alerts, PDF reports: free, no card, no trial clock',
-  'SI Agentic Search: filter 5.1M companies in plain English + CSV export',
-  'Open API v2 trial: free for 14 days, self-serve, no card (100 calls/24h)',
-  'MCP server for Claude, Cursor & Windsurf: free',
-];
-
 export function ComparisonPricingScreen() {
   const api = ApiClient.instance;
   const config = useSyncExternalStore(api.mobileConfig.subscribe, api.mobileConfig.getSnapshot);
   const settings = siteSettings();
+  const register = useRegisterTexts();
   const [a, b] = settings.competitors;
   const groups = useMemo(() => comparisonGroups(config, settings.competitors), [config, settings]);
 
@@ -134,7 +130,7 @@ export function ComparisonPricingScreen() {
             We put {OWN_NAME} next to {a.name} and {b.name} on the data that decides a credit check.
           </p>
         </div>
-        {priceCard(OWN_BULLETS, true, OWN_NAME, 'to start · freemium', '£0', { tag: 'THIS IS US' })}
+        {priceCard(ownBullets(register.size), true, OWN_NAME, 'to start · freemium', '£0', { tag: 'THIS IS US' })}
         {settings.competitors.map((c) => priceCard(c.bullets, false, c.name, c.unit, c.price, { footer: c.footer }))}
         <h2 className="tv-site-kicker tv-comparison-kicker">
           02 · FULL 26-POINT COMPARISON ({[OWN_NAME, a.shortName, b.shortName].join(' → ')})

@@ -172,3 +172,13 @@ export function comparisonGroups(config: JsonMap | null, competitors: readonly [
   }
   return [...groups.values()];
 }
+
+/** The bullets of the product's own price card, with the register's size. */
+export function ownBullets(size: string): string[] {
+  return [
+    'Company pages, R-Score credit scores, alerts, PDF reports: free, no card, no trial clock',
+    `SI Agentic Search: filter ${size} companies in plain English + CSV export`,
+    'Open API v2 trial: free for 14 days, self-serve, no card (100 calls/24h)',
+    'MCP server for Claude, Cursor & Windsurf: free',
+  ];
+}

@@ -4,6 +4,7 @@ import { useEffect, useId, useMemo, useState, useSyncExternalStore } from 'react
 import { useScreen } from '../../app/navigator.tsx';
 import { LabelledField } from '../../views/labelled-field.tsx';
 import { ResponsivePageBody } from '../../views/responsive-page-body.tsx';
+import { useRegisterTexts } from '../register-texts.ts';
 import { DevelopersApiScreenState, INVALID_EMAIL_TEXT, issuedKey, keyFieldHint, mcpConfigText, missingKeyText, usageLines } from './developers-api-state.ts';
 import { SitePageFrame } from './site-page-frame.tsx';
 import { siteSettings } from './site-settings.ts';
@@ -26,6 +27,7 @@ export function DevelopersApiScreen() {
   useEffect(() => () => state.dispose(), [state]);
   const mcpConfig = useMemo(() => mcpConfigText(siteSettings()), []);
   const key = issuedKey(s.signupResult);
+  const register = useRegisterTexts();
   // Headings label their sections; ids stay unique when the page is opened twice.
   const id = useId();
 
@@ -36,7 +38,7 @@ export function DevelopersApiScreen() {
           <p className="tv-site-kicker">OPEN API · v2 + MCP SERVER</p>
           <h1 className="tv-site-title">Single API key for every endpoint</h1>
           <p className="tv-site-lead">
-            R-Score credit scores, deterministic risk narratives, verified contacts, and 50-company batch enrichment across 5.1M England &amp; Wales companies.
+            R-Score credit scores, deterministic risk narratives, verified contacts, and 50-company batch enrichment across {register.size} England &amp; Wales companies.
           </p>
         </div>
 

@@ -1,7 +1,23 @@
-// The texts of the FAQ, about and privacy tabs. The operator's details come from the settings.
+// The texts of the FAQ, about and privacy tabs. The operator's details come from the settings,
+// the register's size from the configuration.
+import type { RegisterTexts } from '../register-texts.ts';
 import { OWN_NAME, type SiteSettings } from './site-settings.ts';
 
-export const FAQ: ReadonlyArray<readonly [question: string, answer: string]> = [
+/** The FAQ's questions and answers; the coverage answer states the register's own size. */
+export function faqEntries(register: Pick<RegisterTexts, 'sizeWords' | 'scoredWords'>): ReadonlyArray<readonly [question: string, answer: string]> {
+  return [
+    ...FAQ_BEFORE_COVERAGE,
+    ['Which companies are covered?', coverageAnswer(register)],
+    ...FAQ_AFTER_COVERAGE,
+  ];
+}
+
+function coverageAnswer({ sizeWords, scoredWords }: Pick<RegisterTexts, 'sizeWords' | 'scoredWords'>): string {
+  const scored = scoredWords === null ? '' : ` and about ${scoredWords} carry an R-Score (credit score)`;
+  return `Around ${sizeWords} companies registered in England & Wales are searchable${scored}. Scottish (SC), Northern Irish (NI) and overseas (FC/OE) companies are outside coverage.`;
+}
+
+const FAQ_BEFORE_COVERAGE: ReadonlyArray<readonly [question: string, answer: string]> = [
   [
     'Is Tolvane really free?',
     'Yes. Company pages, R-Score credit scores, alerts and PDF reports are 100% free with no card and no time limit. The Open API v2 has a self-serve 14-day free trial. The product uses a freemium pricing model.',
@@ -22,10 +38,9 @@ export const FAQ: ReadonlyArray<readonly [question: string, answer: string]> = [
     'How often is the data updated?',
     'Companies House filings, court records and Gazette notices are monitored continuously, and CCJ and winding-up petition alerts are checked daily, so risk profiles reflect the latest public record.',
   ],
-  [
-    'Which companies are covered?',
-    'Around 5.1 million companies registered in England & Wales are searchable and about 3.4 million carry an R-Score (credit score). Scottish (SC), Northern Irish (NI) and overseas (FC/OE) companies are outside coverage.',
-  ],
+];
+
+const FAQ_AFTER_COVERAGE: ReadonlyArray<readonly [question: string, answer: string]> = [
   [
     'Do I need an account to search?',
     'Anyone can search and view company risk profiles for free. Creating a free account adds watchlist alerts when a risk profile changes, search history, SI Agentic Search runs, and downloadable PDF reports.',

@@ -3,6 +3,7 @@
 // pages only publish it.
 import type { ReactNode } from 'react';
 import { ResponsivePageBody } from '../../views/responsive-page-body.tsx';
+import { coverageStat, useRegisterTexts } from '../register-texts.ts';
 import { SitePageFrame } from './site-page-frame.tsx';
 import { TabbedSitePage } from './site-tabs.tsx';
 
@@ -68,7 +69,6 @@ function intro(kicker: string, title: string, lead: string, level: 'h1' | 'h2' =
 }
 
 const STATS: ReadonlyArray<readonly [string, string]> = [
-  ['Coverage', '~3.4M scored / 5.1M E&W'],
   ['Output', 'Score 0–100 · Rating 1–10'],
   ['Validation', 'R² = 0.878 (±20pt: 94%)'],
   ['Cost', '£0 Free'],
@@ -104,6 +104,7 @@ const RATING_SCALE: readonly WeightRow[] = [
 ];
 
 export function MethodologyScreen() {
+  const register = useRegisterTexts();
   return (
     <SitePageFrame title={METHODOLOGY_TITLE}>
       <ResponsivePageBody>
@@ -112,7 +113,10 @@ export function MethodologyScreen() {
           'The R-Score (Credit Score): Calculation Methodology',
           'How Tolvane scores the credit risk of companies registered in England & Wales. Every weight, ratio, and court override in the score is published in full.',
         )}
-        <div className="tv-stat-pills">{STATS.map(([label, value]) => statPill(label, value))}</div>
+        <div className="tv-stat-pills">
+          {statPill('Coverage', coverageStat(register))}
+          {STATS.map(([label, value]) => statPill(label, value))}
+        </div>
         {sec('1–3 · Inputs, Sources & Eligibility Gates', [
           'Four primary public sources feed the system directly (no resold credit bureau data):',
           '• Companies House: iXBRL filed accounts (13 financial ratios), filing deadlines, status, officers, PSCs.',
