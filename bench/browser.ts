@@ -14,6 +14,8 @@ import { builtApp, builtTreeAt } from './build.ts';
 import { median, printFigure } from './report.ts';
 
 const RUNS = 5;
+/** A heap run opens a hundred reports: three of them give a steady median. */
+const HEAP_RUNS = 3;
 /** The browser tests' phone. */
 const PHONE = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 const COMPANIES = 1500;
@@ -88,11 +90,13 @@ function instrument(): void {
     if (!bench.wanted || bench.scoreAt || frameAsked) return;
     const header = document.querySelector('[data-screen-top] .tv-score-header');
     if (!header || !header.textContent?.includes(`CRN ${bench.wanted}`)) return;
-    // The frame that paints it starts with this callback.
+    // The frame that paints it starts its main-thread work with this callback. Its timestamp
+    // is the frame's start as the compositor asked for it, which may fall before the tap was
+    // even handled (the frame waited behind it), so the time is read here instead.
     frameAsked = true;
-    requestAnimationFrame((t) => {
+    requestAnimationFrame(() => {
       frameAsked = false;
-      bench.scoreAt = t;
+      bench.scoreAt = performance.now();
     });
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
@@ -268,13 +272,19 @@ async function keptReportOffline(browser: Browser, url: string): Promise<number>
     await waitForScore(s.page);
     // The report is kept once its full answer is in, a moment after it is painted: leaving
     // before then would leave nothing to open.
-    await s.page.waitForFunction(keptReports, undefined, { polling: 250, timeout: 30_000 });
+    for (const deadline = Date.now() + 30_000; (await s.page.evaluate(keptReports)) === 0; await s.page.waitForTimeout(250)) {
+      if (Date.now() > deadline) throw new Error(`the device kept no copy of ${SAMPLE} after it was read`);
+    }
     await s.page.goto('/');
     await s.page.locator('.tv-nav-bar').waitFor();
     await settle(s.page);
     await s.context.setOffline(true);
     const row = s.page.locator('#tv-tab-pane-0 .tv-saved-reports').getByRole('link', { name: new RegExp(SAMPLE) });
-    await row.waitFor({ timeout: 30_000 });
+    await row.waitFor({ timeout: 30_000 }).catch(async () => {
+      const kept = await s.page.evaluate(keptReports);
+      const shown = await s.page.locator('#tv-tab-pane-0 .tv-saved-reports').textContent().catch(() => null);
+      throw new Error(`the search tab offline lists no saved ${SAMPLE} (the device keeps ${kept}; the list reads: ${shown ?? 'no list'})`);
+    });
     await s.page.evaluate((crn) => (window as unknown as { __bench: { expect(c: string): void } }).__bench.expect(crn), SAMPLE);
     await row.tap();
     await waitForScore(s.page);
@@ -367,10 +377,10 @@ interface Tree {
   url: string;
 }
 
-/** Runs `run` RUNS times on each tree, the trees taking turns; gives each tree's results. */
-async function alternating<T>(trees: Tree[], run: (url: string) => Promise<T>): Promise<T[][]> {
+/** Runs `run` `runs` times on each tree, the trees taking turns; gives each tree's results. */
+async function alternating<T>(trees: Tree[], run: (url: string) => Promise<T>, runs = RUNS): Promise<T[][]> {
   const results: T[][] = trees.map(() => []);
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     for (const [t, tree] of trees.entries()) results[t].push(await run(tree.url));
   }
   return results;
@@ -422,17 +432,20 @@ export async function runBrowserBenchmark(): Promise<void> {
       );
     });
     await measure('report opened in a warm app from a link', async () => {
-      const linked = await warmOpensByLink(browser, url, Array.from({ length: RUNS }, (_, i) => numberFor(200 + i)));
+      const numbers = Array.from({ length: RUNS }, (_, i) => numberFor(200 + i));
+      const linked: number[][] = [];
+      for (const tree of trees) linked.push(await warmOpensByLink(browser, tree.url, numbers));
       // Nothing is prefetched for a link: this one waits for the service.
-      printFigure({ name: 'report opened in a warm app from a link, tap to score header', value: median(linked), unit: 'ms' });
+      each(linked, ({ label }, times) => printFigure({ name: `report opened in a warm app from a link, tap to score header${label}`, value: median(times), unit: 'ms' }));
     });
     await measure('JS heap', async () => {
-      const heaps: [number, number][] = [];
-      for (let i = 0; i < 3; i++) heaps.push(await heapAfterReports(browser, url));
-      const at40 = median(heaps.map((h) => h[0]));
-      printFigure({ name: 'JS heap after 40 different reports (the cache holds 40)', value: at40, unit: 'MB', digits: 1 });
-      // Past the cache's bound, further reports must not make the heap grow.
-      printFigure({ name: 'JS heap after 100 different reports', value: median(heaps.map((h) => h[1])), unit: 'MB', digits: 1, target: Number((at40 * 1.1).toFixed(1)) });
+      const runs = await alternating(trees, (u) => heapAfterReports(browser, u), HEAP_RUNS);
+      each(runs, ({ label }, heaps) => {
+        const at40 = median(heaps.map((h) => h[0]));
+        printFigure({ name: `JS heap after 40 different reports (the cache holds 40)${label}`, value: at40, unit: 'MB', digits: 1 });
+        // Past the cache's bound, further reports must not make the heap grow.
+        printFigure({ name: `JS heap after 100 different reports${label}`, value: median(heaps.map((h) => h[1])), unit: 'MB', digits: 1, target: Number((at40 * 1.1).toFixed(1)) });
+      });
     });
   } finally {
     await browser.close();
