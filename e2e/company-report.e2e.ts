@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pullToRefresh, useSandbox, type E2E } from './harness.ts';
+import { pullToRefresh, reportText, scrolledTo, useSandbox, type E2E } from './harness.ts';
 
 const env: E2E = useSandbox();
 
@@ -20,7 +20,7 @@ describe('company report', () => {
   ])('opens from its number with the banners and header of %s, named in the document title', async (_what, crn, name, texts) => {
     const { page, errors } = await env.newPage();
     await openReport(page, crn);
-    for (const t of [...texts, `CRN ${crn}`]) await expect.poll(() => report(page).innerText()).toContain(t);
+    for (const t of [...texts, `CRN ${crn}`]) await expect.poll(() => reportText(page)).toContain(t);
     expect(await page.title()).toBe(`${name} · Tolvane`);
     expect(errors).toEqual([]);
   });
@@ -88,7 +88,7 @@ describe('company report', () => {
   it('a company whose court records are pending shows its judgments once they arrive, without user action', async () => {
     const { page, errors } = await env.newPage();
     await openReport(page, '09100023');
-    const card = report(page);
+    const card = await scrolledTo(report(page).locator('.tv-ccj-filing-card'));
     await expect.poll(() => card.innerText()).toContain('Checking court records…');
     await expect.poll(() => card.innerText(), { timeout: 30_000, interval: 500 }).not.toContain('Checking court records…');
     // The two judgements the service found, both paid off.

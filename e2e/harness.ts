@@ -130,6 +130,24 @@ export async function holdRequests(page: Page, url: string | RegExp, onHeld?: { 
   return release;
 }
 
+/**
+ * Scrolls `target` into view as a user does, and waits for the frames that draw it: the
+ * report's cards below its first view are laid out, and give their text, only once near it.
+ */
+export async function scrolledTo(target: Locator): Promise<Locator> {
+  await target.scrollIntoViewIfNeeded();
+  await target.page().evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  return target;
+}
+
+/** The text of the report on top as a user reads it, scrolling it from its top to its end. */
+export async function reportText(page: Page): Promise<string> {
+  const report = page.locator('[data-screen-top] .tv-report');
+  const parts: string[] = [];
+  for (const card of await report.locator(':scope > *').all()) parts.push(await (await scrolledTo(card)).innerText());
+  return parts.join('\n');
+}
+
 /** Opens a company's report at its address and waits for the service's fast answer (the court card shows it). */
 export async function openReport(page: Page, crn: string): Promise<void> {
   const report = page.locator('[data-screen-top]');

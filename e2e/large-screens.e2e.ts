@@ -87,8 +87,8 @@ describe('wide screens', () => {
   it('at phone width the tabs stay a bar along the bottom', async () => {
     const { page } = await env.newPage();
     await page.goto('/');
-    const bar = (await page.locator('.tv-nav-bar').boundingBox())!;
-    expect(bar.width).toBe(412);
-    expect(bar.y + bar.height).toBe(915);
+    // The page's own bar until the app takes it over, then the app's: the same box.
+    const bar = () => page.locator('.tv-nav-bar').boundingBox();
+    await expect.poll(async () => ((b) => b && { width: b.width, bottom: b.y + b.height })(await bar())).toEqual({ width: 412, bottom: 915 });
   });
 });

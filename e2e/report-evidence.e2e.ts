@@ -2,7 +2,7 @@
 // linked companies opening their own reports, and tables that stay inside the phone's width.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openReport, useSandbox, type E2E } from './harness.ts';
+import { openReport, scrolledTo, useSandbox, type E2E } from './harness.ts';
 import { expectMetricTip, violations } from './page-checks.ts';
 
 const env: E2E = useSandbox();
@@ -37,7 +37,7 @@ describe('governance cards', () => {
   it('shows the name history of a renamed company, and none for a company never renamed', async () => {
     const { page, errors } = await env.newPage();
     await openReport(page, '09100036');
-    const history = card(page, 'Company Name History');
+    const history = await scrolledTo(card(page, 'Company Name History'));
     const text = await history.innerText();
     expect(text).toContain('2 changes');
     expect(text).toContain('CURRENT');
@@ -51,7 +51,7 @@ describe('governance cards', () => {
   it('flags phoenix directors and opens the insolvent company they served on', async () => {
     const { page, errors } = await env.newPage();
     await openReport(page, '09100031');
-    const directors = card(page, 'Directors & Officers');
+    const directors = await scrolledTo(card(page, 'Directors & Officers'));
     expect(await directors.innerText()).toMatch(/PRIOR INSOLVENT \(\d\)/);
     const first = await titleOfTop(page);
     const evidence = directors.getByRole('button', { name: /^• .*\(091000(33|34)\)/ }).first();
@@ -65,11 +65,11 @@ describe('governance cards', () => {
     const { page, errors } = await env.newPage();
     await openReport(page, '09100032');
     const first = await titleOfTop(page);
-    const psc = card(page, 'Ownership & Control');
+    const psc = await scrolledTo(card(page, 'Ownership & Control'));
     expect(await psc.innerText()).toContain('Ownership & Control (1 PSC)');
     expect(await psc.innerText()).toContain('Corporate entity');
     await followLink(page, () => psc.getByRole('button', { name: 'Profile (09100035)' }).tap(), '09100035', first);
-    const holders = card(page, 'Shareholders');
+    const holders = await scrolledTo(card(page, 'Shareholders'));
     expect(await holders.innerText()).toContain('· CRN 09100035');
     expect(await holders.innerText()).toMatch(/\d+\.\d%/);
     await followLink(page, () => holders.getByRole('button', { name: /OAKMERE GROUP HOLDINGS/ }).tap(), '09100035', first);
@@ -97,7 +97,7 @@ describe('charges, debtors, customs and tax cards', () => {
   it('stacks the lender stages on a phone and sets them side by side on a wide screen', async () => {
     const { page, errors } = await env.newPage();
     await openReport(page, '09100029');
-    const charges = card(page, 'Lender History & Registered Charges');
+    const charges = await scrolledTo(card(page, 'Lender History & Registered Charges'));
     expect(await charges.innerText()).toContain('3 active · 4 satisfied');
     expect(await charges.innerText()).toContain('Active (Outstanding)');
     const phases = charges.locator('.tv-ev-phases');
@@ -117,7 +117,7 @@ describe('charges, debtors, customs and tax cards', () => {
   it('opens a distressed debtor’s own report, and the browser’s back returns to the creditor', async () => {
     const { page, errors } = await env.newPage();
     await openReport(page, '09100030');
-    const debtors = card(page, 'Distressed Debtors');
+    const debtors = await scrolledTo(card(page, 'Distressed Debtors'));
     expect(await debtors.innerText()).toContain('Distressed Debtors (3)');
     const first = await titleOfTop(page);
     const row = debtors.getByRole('button').filter({ hasText: '09100002' });
@@ -130,7 +130,7 @@ describe('charges, debtors, customs and tax cards', () => {
   it('shows customs imports and tax decisions where there are some, and neither card elsewhere', async () => {
     const { page, context, errors } = await env.newPage();
     await openReport(page, '09100027');
-    const customs = card(page, 'UK Customs & Border Imports');
+    const customs = await scrolledTo(card(page, 'UK Customs & Border Imports'));
     const customsText = await customs.innerText();
     expect(customsText).toMatch(/\d+ CN8 COMMODITIES/);
     expect(customsText).toMatch(/LATEST DECLARATION\n(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{4}/);
@@ -140,7 +140,7 @@ describe('charges, debtors, customs and tax cards', () => {
     expect(await violations(page)).toEqual([]);
 
     await openReport(page, '09100026');
-    const tax = card(page, 'HMRC Tax Tribunal Decisions');
+    const tax = await scrolledTo(card(page, 'HMRC Tax Tribunal Decisions'));
     const taxText = await tax.innerText();
     expect(taxText).toContain('2 PUBLISHED RULINGS');
     expect(taxText).toContain('Appeal Dismissed');
@@ -172,16 +172,16 @@ describe('accounts cards', () => {
   it('shows five years of accounts, the ratios and the balance sheet of a full filer', async () => {
     const { page, errors } = await env.newPage();
     await openReport(page, '09100001');
-    const summary = card(page, 'Financial Summary (5 years)');
+    const summary = await scrolledTo(card(page, 'Financial Summary (5 years)'));
     const rows = await summary.locator('tbody tr').allInnerTexts();
     expect(rows).toHaveLength(5);
     for (const row of rows) expect(row).toMatch(/^\d{4}\s+-?£[\d.,]+[KMB]?\s+(-?£[\d.,]+[KMB]?|—)\s+(-?£[\d.,]+[KMB]?|—)$/);
-    const ratios = card(page, 'Advanced Ratios');
+    const ratios = await scrolledTo(card(page, 'Advanced Ratios'));
     expect(await ratios.locator('thead th').allInnerTexts()).toEqual(['Metric', ...rows.map((r) => r.slice(0, 4))]);
     expect(await ratios.locator('tbody th').allInnerTexts()).toEqual([
       'ROCE', 'RONW', 'Op. Margin', 'Gross Margin', 'Leverage', 'Debt/Equity', 'Interest Cover', 'Current Ratio', 'Cash Coverage',
     ]);
-    const balance = report(page).locator('.tv-balance-sheet-card');
+    const balance = await scrolledTo(report(page).locator('.tv-balance-sheet-card'));
     const balanceText = await balance.innerText();
     expect(balanceText).toMatch(/Period ending \d{1,2}(st|nd|rd|th) \w+ \d{4}/);
     expect(balanceText).toMatch(/Current Assets\s+−?£[\d,]+/);
@@ -210,7 +210,7 @@ describe('accounts cards', () => {
   it('shows the supplier payment reports of a slow payer, and no payment card where none were filed', async () => {
     const { page, errors } = await env.newPage();
     await openReport(page, '09100028');
-    const payments = card(page, 'Statutory Supplier Payment Practices');
+    const payments = await scrolledTo(card(page, 'Statutory Supplier Payment Practices'));
     const text = await payments.innerText();
     expect(text).toMatch(/\d+ statutory filings · Small Business Act 2015 · GOV\.UK/);
     expect(text).toMatch(/AVG \d+D · STATUTORY/);
@@ -245,8 +245,7 @@ describe('at the narrowest phone widths', () => {
     await page.setViewportSize({ width, height: 800 });
 
     await openReport(page, '09100026');
-    const tribunals = card(page, 'HMRC Tax Tribunal Decisions');
-    await tribunals.waitFor();
+    const tribunals = await scrolledTo(card(page, 'HMRC Tax Tribunal Decisions'));
     const outcomes = tribunals.locator('.tv-ev-decision .tv-ev-chip');
     expect((await outcomes.allInnerTexts()).sort()).toEqual(['Appeal Allowed', 'Appeal Dismissed']);
     expect(await cutTexts(tribunals)).toEqual([]);
@@ -258,15 +257,13 @@ describe('at the narrowest phone widths', () => {
     expect(dismissed).toBe(1);
 
     await openReport(page, '09100029');
-    const charges = card(page, 'Lender History & Registered Charges');
-    await charges.waitFor();
+    const charges = await scrolledTo(card(page, 'Lender History & Registered Charges'));
     expect(await charges.locator('.tv-ev-phase-stage').count()).toBeGreaterThan(0);
     expect(await cutTexts(charges)).toEqual([]);
     expect(await report(page).locator('.tv-ev-tile, .tv-ev-phase, .tv-ev-block').evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).length)).toBe(0);
 
     await openReport(page, '09100001');
-    const vat = report(page).locator('.tv-vat-number');
-    await vat.waitFor();
+    const vat = await scrolledTo(report(page).locator('.tv-vat-number'));
     expect(await vat.innerText()).toMatch(/^GB\d{9}$|^GB\d{3} \d{4} \d{2}$/);
     const lines = await vat.evaluate((e) => {
       const range = document.createRange();

@@ -17,6 +17,7 @@ import { APP_LOCALE, TolvaneApp, rootNavigator } from './app/tolvane-app.tsx';
 import { preloadCompanyScreen, preloadCompanyScreenWhenIdle } from './screens/open-company.tsx';
 import { openSitePageAtStart } from './screens/site/open-site-pages.tsx';
 import { keepPageSearchBox } from './screens/home/start-query.ts';
+import { nextTask } from './platform/idle.ts';
 import { openLoginScreen, opensLoginAtStart } from './screens/open-login.tsx';
 
 async function main(): Promise<void> {
@@ -47,6 +48,8 @@ async function main(): Promise<void> {
     );
     return;
   }
+  // Running this bundle's modules is one task; the app's start is the next one.
+  await nextTask();
 
   // The page holds the first screen as the build drew it; the app's first render replaces it
   // with the same view, taking over what was typed into its search box meanwhile.

@@ -17,10 +17,11 @@ export const OVERLAYS_CODE_FAILED_TEXT = 'This message could not be shown. Check
 
 // Ionic's toast and alert are not part of the first screen: they follow it, or come at once
 // when something is shown first.
-const Overlays = onDemand(() => import('./overlays.tsx').then((m) => m.Overlays), {
+const overlays = onDemand(() => import('./overlays.tsx').then((m) => m.Overlays), {
   pending: () => null,
   failed: ({ navigator }, retry) => <OverlaysFailed navigator={navigator} retry={retry} />,
-}).Component;
+});
+const Overlays = overlays.Component;
 
 /**
  * The overlays' code did not arrive: nothing shows until something is asked for, and then the
@@ -99,7 +100,10 @@ function useOverlaysWanted(navigator: Navigator): boolean {
       pending.onAsk = want;
       if (pending.asked) want();
     }
-    whenIdle(want);
+    whenIdle(() => {
+      want();
+      return overlays.load();
+    });
   }, [navigator]);
   return wanted;
 }

@@ -3,7 +3,7 @@
 // first screen; each of the other three is built when it is first selected (its code is
 // fetched once the page is idle), so building them never holds up the first screen's input.
 import { mdiAccount, mdiAccountOutline, mdiFlag, mdiFlagOutline, mdiFlash, mdiFlashOutline, mdiMagnify } from '@mdi/js';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ApiClient } from '../api/api-client.ts';
 import { whenIdle } from '../platform/idle.ts';
 import { TolvaneLauncher } from '../platform/launcher.ts';
@@ -252,6 +252,10 @@ export function HomeShell({ start }: { start?: () => HomeShellStart }) {
     if (depth > 1) setWasCovered(true);
     else if (wasCovered) shell.buildSelectedTab();
   }, [depth, wasCovered, shell]);
+  // A tab built while a screen covers the shell is drawn as a background render, which gives
+  // way to the user between its slices: nobody sees it yet.
+  const builtLater = useDeferredValue(built);
+  const drawn = depth > 1 ? builtLater : built;
 
   useEffect(() => {
     shell.start();
@@ -260,19 +264,20 @@ export function HomeShell({ start }: { start?: () => HomeShellStart }) {
 
   useEffect(() => {
     // One piece of work per idle period, so none of them holds up what is on screen.
-    let cancel = whenIdle(() => {
+    const cancels = [
       // Under a screen opened at start, the search tab is built now all the same: it starts
       // the configuration fetch that the other screens observe.
-      shell.buildSelectedTab();
-      cancel = whenIdle(() => {
-        for (const tab of [screener, watchlist, account]) tab.preload();
-        // Signed out, the watchlist and account tabs lead to the login screen first; signed
-        // in, a look at the watchlist puts the count of changed companies on its tab.
-        if (ApiClient.instance.accessToken == null) void preloadLoginScreen().catch(() => {});
-        else void import('./watch-monitor.ts').then((m) => m.WatchMonitor.instance.lookAtWatchlist()).catch(() => {});
-      });
-    });
-    return () => cancel();
+      whenIdle(() => shell.buildSelectedTab()),
+      ...[screener, watchlist, account].map((tab) => whenIdle(tab.load)),
+      // Signed out, the watchlist and account tabs lead to the login screen first; signed
+      // in, a look at the watchlist puts the count of changed companies on its tab.
+      whenIdle(() =>
+        ApiClient.instance.accessToken == null
+          ? preloadLoginScreen()
+          : import('./watch-monitor.ts').then((m) => m.WatchMonitor.instance.lookAtWatchlist()),
+      ),
+    ];
+    return () => cancels.forEach((cancel) => cancel());
   }, [shell]);
 
   const rail = useRail();
@@ -290,7 +295,7 @@ export function HomeShell({ start }: { start?: () => HomeShellStart }) {
           aria-hidden={i !== selected ? true : undefined}
           style={i === selected ? undefined : { visibility: 'hidden' }}
         >
-          {built.has(i) ? tab : null}
+          {drawn.has(i) ? tab : null}
         </div>
       ))}
     </div>

@@ -6,6 +6,7 @@ import { textOf } from '../json/json-readers.ts';
 import { whenIdle } from '../platform/idle.ts';
 import { companyAddress, type Navigator } from '../app/navigator.tsx';
 import { onDemand } from '../app/on-demand.tsx';
+import { loadIonic } from '../views/ionic/load.ts';
 import { CompanyLoadingScreen } from './company-loading.tsx';
 import type { CompanyScreenProps } from './company-screen.tsx';
 import type { CompanyDocument } from './company-screen-state.ts';
@@ -17,7 +18,10 @@ type ReportProps = Omit<CompanyScreenProps, 'openCompany'> & { name: string | nu
 
 /** The report, with the loading screen until its code is here. */
 const report = onDemand<ReportProps>(
-  () => import('./company-screen.tsx').then((m) => ({ name: _name, ...props }: ReportProps) => <m.CompanyScreen {...props} openCompany={openCompany} />),
+  () =>
+    loadIonic()
+      .then(() => import('./company-screen.tsx'))
+      .then((m) => ({ name: _name, ...props }: ReportProps) => <m.CompanyScreen {...props} openCompany={openCompany} />),
   {
     pending: ({ companyNumber, name }) => <CompanyLoadingScreen companyNumber={companyNumber} name={name} />,
     failed: ({ companyNumber, name }, retry) => (
@@ -32,7 +36,7 @@ export const preloadCompanyScreen = report.preload;
 
 /** Fetches the report's code when the browser has nothing else to do. */
 export function preloadCompanyScreenWhenIdle(): void {
-  whenIdle(report.preload);
+  whenIdle(report.load);
 }
 
 /** `inPlace`: the report stands where the page already shows its loading view (the app opened at its address). */

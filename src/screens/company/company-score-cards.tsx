@@ -7,7 +7,7 @@ import {
   mdiContentCopy,
   mdiHelpCircleOutline,
 } from '@mdi/js';
-import { memo, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
+import { memo, startTransition, useLayoutEffect, useMemo, useState, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
 import { getPlatform, type ScreenContext } from '../../platform/index.ts';
 import { TolvaneColors } from '../../theme/colors.ts';
@@ -334,7 +334,13 @@ function useWidth(initial: number) {
       measure();
       return;
     }
-    const observer = new ResizeObserver(() => flushSync(measure));
+    const observer = new ResizeObserver(() => {
+      // In view, the new width is drawn before this frame is painted; out of view it waits
+      // for a background render rather than lengthening this frame.
+      const box = element.getBoundingClientRect();
+      if (box.bottom > 0 && box.top < window.innerHeight) flushSync(measure);
+      else startTransition(measure);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [element]);

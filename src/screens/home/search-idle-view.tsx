@@ -1,6 +1,6 @@
 // What the search tab shows before anything is searched: the home landing, rebuilt whenever
 // the remote configuration changes.
-import { useSyncExternalStore } from 'react';
+import { memo, useDeferredValue, useSyncExternalStore } from 'react';
 import { ApiClient } from '../../api/api-client.ts';
 import { StackedHomeLanding } from './stacked-home-landing.tsx';
 
@@ -11,8 +11,15 @@ export interface SearchIdleViewProps {
   onSelectScreener: () => void;
 }
 
-export function SearchIdleView({ onOpenCompany, onSelectScreener }: SearchIdleViewProps) {
+/**
+ * Renders again only for a new configuration, and then as a background render that gives way
+ * to the user between its slices: the landing is long, and a store's update alone would lay
+ * all of it out in one task.
+ */
+export const SearchIdleView = memo(function SearchIdleView({ onOpenCompany, onSelectScreener }: SearchIdleViewProps) {
   const { mobileConfig } = ApiClient.instance;
-  const config = useSyncExternalStore(mobileConfig.subscribe, mobileConfig.getSnapshot, mobileConfig.getSnapshot);
-  return <StackedHomeLanding config={config} onOpenCompany={onOpenCompany} onOpenScreener={onSelectScreener} />;
-}
+  const config = useDeferredValue(useSyncExternalStore(mobileConfig.subscribe, mobileConfig.getSnapshot, mobileConfig.getSnapshot));
+  return <LandingView config={config} onOpenCompany={onOpenCompany} onOpenScreener={onSelectScreener} />;
+});
+
+const LandingView = memo(StackedHomeLanding);

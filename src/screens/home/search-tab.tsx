@@ -1,7 +1,7 @@
 // The first tab of the home shell, the app's front door: the announcement banner, one box for
 // a company name or number, and the results, the empty states or the idle view below it.
 import { mdiClose, mdiMagnify, mdiMagnifyClose } from '@mdi/js';
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { ApiClient, BUILT_IN_SAMPLE_COMPANY_NUMBER } from '../../api/api-client.ts';
 import { appBasePath, useScreen } from '../../app/navigator.tsx';
 import { TolvaneLauncher } from '../../platform/launcher.ts';
@@ -67,9 +67,11 @@ function AnnouncementBanner({ announcement, onOpen }: { announcement: Announceme
 
 function SearchBody({ snap, state, onSelectScreener }: { snap: SearchTabSnapshot; state: SearchTabState; onSelectScreener: () => void }) {
   const register = useRegisterTexts();
+  // The same function on every render, so the landing does not render again with the tab.
+  const openCompanyNumber = useCallback((crn: string) => state.openCompanyNumber(crn), [state]);
   switch (snap.body) {
     case 'idle':
-      return <SearchIdleView onOpenCompany={(crn) => state.openCompanyNumber(crn)} onSelectScreener={onSelectScreener} />;
+      return <SearchIdleView onOpenCompany={openCompanyNumber} onSelectScreener={onSelectScreener} />;
     case 'saved':
       return <SavedReportsList saved={snap.saved} onOpen={(crn) => state.openCompanyNumber(crn)} />;
     case 'scanning':

@@ -110,7 +110,7 @@ export function StackedHomeLanding({ config, onOpenCompany, onOpenScreener }: St
     () =>
       whenIdle(() => {
         const show = () => startTransition(() => setLowerWanted(true));
-        lower.load().then(show, show);
+        return lower.load().then(show, show);
       }),
     [],
   );

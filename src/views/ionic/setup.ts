@@ -5,12 +5,14 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
+import { nextTask } from '../../platform/idle.ts';
 
 document.documentElement.classList.add('ion-ce');
 initialize({ mode: 'md' });
-// The app's root is an <ion-app> drawn before Ionic arrived; it upgrades now, and with it
-// the touch ripples and keyboard focus rings of Ionic's buttons and of the app's own.
-defineIonApp();
+// The app's root is an <ion-app> drawn before Ionic arrived; it upgrades in a task of its own
+// (on a phone, not a quick one), and with it come the touch ripples and keyboard focus rings
+// of Ionic's buttons and of the app's own.
+void nextTask().then(defineIonApp);
 // Material buttons draw their touch ripple with ion-ripple-effect, which @ionic/react's
 // button does not define itself; without it a tap on one throws.
 defineRippleEffect();
