@@ -66,10 +66,9 @@ describe('wide screens', () => {
     const { page, errors } = await env.newPage();
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goto('/');
-    const rail = await page.locator('.tv-nav-bar').boundingBox();
-    expect(rail!.x).toBe(0);
-    expect(rail!.height).toBeGreaterThan(600);
-    expect(rail!.width).toBeLessThan(120);
+    // The page's own bar until the app takes it over, then the app's.
+    const rail = async () => ((b) => b && { x: b.x, tall: b.height > 600, narrow: b.width < 120 })(await page.locator('.tv-nav-bar').boundingBox());
+    await expect.poll(rail).toEqual({ x: 0, tall: true, narrow: true });
     const tabs = await page.getByRole('tab').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
     expect(tabs).toEqual([...tabs].sort((a, b) => a - b));
     expect(await violations(page)).toEqual([]);
