@@ -27,6 +27,12 @@ beforeAll(async () => {
     await sandbox.close();
   }
 }, 60_000);
+/** The screen state the cards read: a report as loaded, with nothing changed since the last look. */
+function loadedState(extra: Partial<CompanyScreenState> = {}): CompanyScreenState {
+  const snapshot = { sinceLastLook: null };
+  return { seedOnly: false, subscribe: () => () => {}, getSnapshot: () => snapshot, ...extra } as unknown as CompanyScreenState;
+}
+
 afterAll(() => {
   cleanup();
   rmSync(dataDir, { recursive: true, force: true });
@@ -48,7 +54,7 @@ describe('the report', () => {
     };
     const doc = shapeCompanyDocument(answer);
     const screen = { mounted: true } as unknown as ScreenHandle;
-    const state = { seedOnly: false } as unknown as CompanyScreenState;
+    const state = loadedState();
     const { container } = render(
       <div>
         {reportCards.map((Card, i) => (
@@ -90,7 +96,7 @@ describe('the report', () => {
     const doc = shapeCompanyDocument({ ...base, company });
     const screen = { mounted: true } as unknown as ScreenHandle;
     const openSitePage = vi.fn(async () => {});
-    const state = { seedOnly: false, openSitePage } as unknown as CompanyScreenState;
+    const state = loadedState({ openSitePage });
     const { getByRole } = render(
       <div>
         {reportCards.map((Card, i) => (
