@@ -54,6 +54,23 @@ describe('the screener pool', () => {
     expect((await pool.run(JOBS[0])).count).toBeGreaterThan(0);
   });
 
+  it('counts a screen once for all its workers, and again once the register has moved', async () => {
+    const job: ScreenJob = { filters: { company_status: 'Active', sic_sections: ['C'] }, sortKey: 'turnover', maxRows: 5, today: 20_000, encoding: null };
+    const counted = (await pool.run(job)).count;
+    const active = db.prepare("SELECT id FROM companies WHERE status = 'Active' AND sic_section = 'C' ORDER BY id LIMIT 1").pluck().get() as number;
+    try {
+      db.prepare("UPDATE companies SET status = 'Dissolved' WHERE id = ?").run(active);
+      // Every worker takes the known count while the register's version stands.
+      const again = await Promise.all([job, job, job].map((j) => pool.run(j)));
+      expect(again.map((r) => r.count)).toEqual([counted, counted, counted]);
+      db.prepare("INSERT OR REPLACE INTO register_meta (key, value) VALUES ('advanced_days', '1')").run();
+      expect((await pool.run(job)).count).toBe(counted - 1);
+    } finally {
+      db.prepare("UPDATE companies SET status = 'Active' WHERE id = ?").run(active);
+      db.prepare("DELETE FROM register_meta WHERE key = 'advanced_days'").run();
+    }
+  });
+
   it('refuses runs past its queue', async () => {
     const runs = Array.from({ length: MAX_QUEUED + 10 }, () => pool.run(JOBS[2]));
     const settled = await Promise.allSettled(runs);

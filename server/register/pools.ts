@@ -5,6 +5,7 @@
 import type Database from 'better-sqlite3';
 import { availableParallelism } from 'node:os';
 import { runJob, type CompanyJob, type EncodedAnswer, type ScreenJob, type SearchJob, type WorkerJob, type WorkerReply } from './worker-jobs.ts';
+import type { KnownCount } from './screener-run.ts';
 import { PoolBusy, WorkerPool } from './worker-pool.ts';
 
 export type { ScreenJob } from './worker-jobs.ts';
@@ -53,10 +54,22 @@ function runnerFor(db: Database.Database, size: number, maxQueued: number, name:
   return new WorkerPool(db.name, size, maxQueued, name, depth);
 }
 
+/** Screens whose counts are kept, and the longest filters kept. */
+const COUNTS_KEPT = 1000;
+const KEPT_FILTERS_LENGTH = 2000;
+
 function screensOver(runner: JobRunner): ScreenRunner {
+  // Counts go to every worker from here, so that a screen is counted once for all of them.
+  const counts = new Map<string, KnownCount>();
   return {
     run: async (job) => {
-      const { count, csv } = replyOf(await runner.run({ kind: 'screen', ...job }), 'screen');
+      const key = JSON.stringify(job.filters);
+      const { count, version, csv } = replyOf(await runner.run({ kind: 'screen', ...job, known: counts.get(key) ?? null }), 'screen');
+      if (key.length <= KEPT_FILTERS_LENGTH) {
+        counts.delete(key);
+        if (counts.size >= COUNTS_KEPT) counts.delete(counts.keys().next().value!);
+        counts.set(key, { version, count });
+      }
       return { count, csv };
     },
     close: () => runner.close(),

@@ -7,12 +7,15 @@ import { runJob, type WorkerJob, type WorkerReply } from './worker-jobs.ts';
 const db = new Database((workerData as { file: string }).file, { readonly: true, fileMustExist: true });
 db.pragma('mmap_size = 2147483648');
 
-parentPort!.on('message', (job: WorkerJob & { id: number }) => {
-  let reply: WorkerReply;
+function answer(job: WorkerJob): WorkerReply {
   try {
-    reply = runJob(db, job);
+    return runJob(db, job);
   } catch (err) {
-    reply = { error: err instanceof Error ? err.message : String(err) };
+    return { error: err instanceof Error ? err.message : String(err) };
   }
-  parentPort!.postMessage({ ...reply, id: job.id });
+}
+
+// Jobs come in batches; their answers go back together.
+parentPort!.on('message', (jobs: (WorkerJob & { id: number })[]) => {
+  parentPort!.postMessage(jobs.map((job) => ({ ...answer(job), id: job.id })));
 });

@@ -121,32 +121,31 @@ export function isSortKey(key: unknown): key is string {
   return typeof key === 'string' && Object.hasOwn(SORTS, key);
 }
 
-/** Screens whose counts are kept, per connection. */
-const COUNTS_KEPT = 1000;
-const counts = new WeakMap<Database.Database, { version: unknown; byScreen: Map<string, number> }>();
-
 /**
- * How many companies match. Counting a broad screen reads much of the register, which changes
- * only when it is generated again or moved on by a day, so counts are kept until it does.
+ * The register's version. It changes when the register is generated again or moved on by a
+ * day, and only then can a screen's count change.
  */
-function matchCount(db: Database.Database, sql: string, params: unknown[]): number {
-  const version = stmt(db, "SELECT group_concat(key || '=' || value, ' ') FROM register_meta WHERE key IN ('seeded_at', 'advanced_days')").pluck().get();
-  let kept = counts.get(db);
-  if (!kept || kept.version !== version) counts.set(db, (kept = { version, byScreen: new Map() }));
-  const key = JSON.stringify([sql, params]);
-  const hit = kept.byScreen.get(key);
-  if (hit !== undefined) return hit;
-  const n = db.prepare(`SELECT count(*) FROM companies WHERE ${sql}`).pluck().get(...params) as number;
-  if (kept.byScreen.size >= COUNTS_KEPT) kept.byScreen.delete(kept.byScreen.keys().next().value!);
-  kept.byScreen.set(key, n);
-  return n;
+export function registerVersion(db: Database.Database): string {
+  return String(stmt(db, "SELECT group_concat(key || '=' || value, ' ') FROM register_meta WHERE key IN ('seeded_at', 'advanced_days')").pluck().get());
 }
 
-export function runScreen(db: Database.Database, filters: Filters, sortKey: string, maxRows: number): ScreenResult {
+/** A screen's count as counted at a version of the register. */
+export interface KnownCount {
+  version: string;
+  count: number;
+}
+
+/**
+ * The first rows of a screen in sort order and how many companies match. Counting a broad
+ * screen reads much of the register, so a count known for the register as it is now is taken
+ * as it stands.
+ */
+export function runScreen(db: Database.Database, filters: Filters, sortKey: string, maxRows: number, known: KnownCount | null = null): ScreenResult & { version: string } {
   const sort = SORTS[sortKey];
   const { sql, params } = whereClause(filters);
   const limit = Math.max(1, Math.min(MAX_ROWS, Math.floor(maxRows)));
-  const count = matchCount(db, sql, params);
+  const version = registerVersion(db);
+  const count = known?.version === version ? known.count : (db.prepare(`SELECT count(*) FROM companies WHERE ${sql}`).pluck().get(...params) as number);
   // When most companies match, the first rows in sort order come soonest from the sort
   // column's index; a narrow filter is quicker through its own index and a sort of the few.
   const from = count >= limit * WALK_RATIO ? `companies INDEXED BY ${sort.index}` : 'companies';
@@ -157,7 +156,7 @@ export function runScreen(db: Database.Database, filters: Filters, sortKey: stri
   const rows = valued.length < limit
     ? valued.concat(db.prepare(`${SELECT} WHERE ${sql} AND ${sort.column} IS NULL ORDER BY id LIMIT ?`).all(...params, limit - valued.length) as ScreenRow[])
     : valued;
-  return { count, rows };
+  return { count, rows, version };
 }
 
 function cell(v: unknown): string {

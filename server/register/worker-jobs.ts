@@ -5,7 +5,7 @@ import { encodeAnswer, type Encoding } from '../compression.ts';
 import { companyAnswer } from './company.ts';
 import type { JsonMap } from './document.ts';
 import type { Filters } from './screener-parse.ts';
-import { runScreen, toCsv } from './screener-run.ts';
+import { runScreen, toCsv, type KnownCount } from './screener-run.ts';
 import { searchRegister } from './search.ts';
 
 export interface ScreenJob {
@@ -15,6 +15,8 @@ export interface ScreenJob {
   /** The day the CSV's dates are written from. */
   today: number;
   encoding: Encoding | null;
+  /** The screen's count, when it was counted before. */
+  known?: KnownCount | null;
 }
 
 export interface CompanyJob {
@@ -40,7 +42,7 @@ export interface EncodedAnswer {
 }
 
 export type WorkerReply =
-  | { kind: 'screen'; count: number; csv: EncodedAnswer }
+  | { kind: 'screen'; count: number; version: string; csv: EncodedAnswer }
   | { kind: 'company'; answer: (EncodedAnswer & { name: string }) | null }
   | { kind: 'search'; answer: EncodedAnswer }
   | { error: string };
@@ -54,8 +56,8 @@ function encodedJson(value: unknown, encoding: Encoding | null): EncodedAnswer {
 export function runJob(db: Database.Database, job: WorkerJob): WorkerReply {
   switch (job.kind) {
     case 'screen': {
-      const { count, rows } = runScreen(db, job.filters, job.sortKey, job.maxRows);
-      return { kind: 'screen', count, csv: encodeAnswer(encoder.encode(toCsv(rows, job.today)), job.encoding) };
+      const { count, rows, version } = runScreen(db, job.filters, job.sortKey, job.maxRows, job.known);
+      return { kind: 'screen', count, version, csv: encodeAnswer(encoder.encode(toCsv(rows, job.today)), job.encoding) };
     }
     case 'company': {
       const answer = companyAnswer(db, job.number, { courtPending: job.courtPending, vatDeferred: job.vatDeferred });

@@ -1,7 +1,9 @@
 // A small pool of worker threads, each with its own read-only connection to the register (WAL
 // lets them read while the service writes), so that the thread answering requests only routes.
 // A worker is handed up to `depth` jobs at once, so that it never idles while its next job
-// travels to it; more are queued, up to a bound past which jobs are refused.
+// travels to it, and the jobs of one turn of the event loop travel in one message each way:
+// on a busy machine every message wakes a thread, and every wake-up can cost the sender its
+// turn on the processor. More jobs are queued, up to a bound past which they are refused.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
@@ -18,14 +20,18 @@ interface Pending {
   reject: (err: Error) => void;
 }
 
+type Numbered<T> = T & { id: number };
+
 class Slot {
   readonly worker: Worker;
   readonly current = new Map<number, Pending>();
-  constructor(file: string, done: (slot: Slot, reply: WorkerReply & { id: number }) => void, failed: (slot: Slot, err: Error) => void) {
+  /** Jobs handed to this worker in this turn of the event loop, sent at its end. */
+  outbox: Numbered<WorkerJob>[] = [];
+  constructor(file: string, done: (slot: Slot, replies: Numbered<WorkerReply>[]) => void, failed: (slot: Slot, err: Error) => void) {
     this.worker = new Worker(ENTRY, { workerData: { file } });
     // A worker never keeps the process alive by itself.
     this.worker.unref();
-    this.worker.on('message', (reply: WorkerReply & { id: number }) => done(this, reply));
+    this.worker.on('message', (replies: Numbered<WorkerReply>[]) => done(this, replies));
     this.worker.on('error', (err) => failed(this, err));
     this.worker.on('exit', (code) => failed(this, new Error(`register worker stopped (${code})`)));
   }
@@ -36,6 +42,7 @@ export class WorkerPool {
   private readonly queue: Pending[] = [];
   private nextId = 1;
   private closed = false;
+  private sending: NodeJS.Immediate | null = null;
 
   constructor(
     private readonly file: string,
@@ -60,23 +67,35 @@ export class WorkerPool {
       for (const s of this.slots) if (s.current.size < this.depth && (!slot || s.current.size < slot.current.size)) slot = s;
       // Workers start when first needed, so a service that never asks never pays for them.
       if ((!slot || slot.current.size > 0) && this.slots.length < this.size) {
-        slot = new Slot(this.file, (s, reply) => this.onReply(s, reply), (s, err) => this.onFailure(s, err));
+        slot = new Slot(this.file, (s, replies) => this.onReplies(s, replies), (s, err) => this.onFailure(s, err));
         this.slots.push(slot);
       }
       if (!slot) return;
       const pending = this.queue.shift()!;
       const id = this.nextId++;
       slot.current.set(id, pending);
-      slot.worker.postMessage({ ...pending.job, id });
+      slot.outbox.push({ ...pending.job, id });
+      this.sending ??= setImmediate(() => this.send());
     }
   }
 
-  private onReply(slot: Slot, reply: WorkerReply & { id: number }): void {
-    const current = slot.current.get(reply.id);
-    if (!current) return;
-    slot.current.delete(reply.id);
-    if ('error' in reply) current.reject(new Error(reply.error));
-    else current.resolve(reply);
+  private send(): void {
+    this.sending = null;
+    for (const slot of this.slots) {
+      if (slot.outbox.length === 0) continue;
+      slot.worker.postMessage(slot.outbox);
+      slot.outbox = [];
+    }
+  }
+
+  private onReplies(slot: Slot, replies: Numbered<WorkerReply>[]): void {
+    for (const reply of replies) {
+      const current = slot.current.get(reply.id);
+      if (!current) continue;
+      slot.current.delete(reply.id);
+      if ('error' in reply) current.reject(new Error(reply.error));
+      else current.resolve(reply);
+    }
     this.dispatch();
   }
 
@@ -93,6 +112,7 @@ export class WorkerPool {
 
   async close(): Promise<void> {
     this.closed = true;
+    if (this.sending) clearImmediate(this.sending);
     for (const p of this.queue.splice(0)) p.reject(new Error(`the ${this.name} pool is closed`));
     const slots = this.slots.splice(0);
     for (const s of slots) for (const p of s.current.values()) p.reject(new Error(`the ${this.name} pool is closed`));
