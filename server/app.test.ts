@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
@@ -158,6 +158,36 @@ describe('the demo account', () => {
       expect((await login(s.url, 'demo password 1')).status).toBe(401);
       await s.close();
     } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the database file', () => {
+  it('takes in what was committed within seconds, copied from the log away from the request thread', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tolvane-checkpoint-'));
+    const s = await startSandbox({ dataDir, port: 0, companies: 50, passwordCost: 4, quiet: true });
+    try {
+      const reg = await fetch(`${s.url}/api/v1/auth/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'logged@example.org', password: PASSWORD }),
+      });
+      expect(reg.status).toBe(201);
+      // The database file alone, without its log, as a copy of it would read.
+      const fileAlone = () => {
+        const copy = join(dataDir, 'copy.sqlite');
+        writeFileSync(copy, readFileSync(databaseFile(dataDir)));
+        const db = new Database(copy, { readonly: true });
+        try {
+          return db.prepare('SELECT COUNT(*) FROM users WHERE email = ?').pluck().get('logged@example.org');
+        } finally {
+          db.close();
+        }
+      };
+      await expect.poll(fileAlone, { timeout: 5000, interval: 250 }).toBe(1);
+    } finally {
+      await s.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

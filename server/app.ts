@@ -21,6 +21,7 @@ import { openDatabase, setupCoreSchema, type Db } from './db.ts';
 import { DEFAULT_MAIL_LIMITS, type MailLimits } from './mail-budget.ts';
 import { ViewHistory } from './register/history.ts';
 import { registerReaderFor, screenRunnerFor } from './register/pools.ts';
+import { checkpointsOffThread } from './register/worker-pool.ts';
 import { mountSameOriginWrites } from './same-origin.ts';
 import { mountSecurityHeaders } from './security-headers.ts';
 import { mountRegisterRoutes, registerIsEmpty, seedRegister, setupRegisterSchema } from './register/index.ts';
@@ -200,7 +201,8 @@ export async function startSandbox(opts: SandboxOptions): Promise<RunningSandbox
     const url = `http://${urlHost(host)}:${bound.port}`;
     // Known only now when the port was picked at random; no request has been answered yet.
     ctx.publicBaseUrl = (opts.publicUrl ?? url).replace(/\/+$/, '');
-    const pools = [ctx.screens, ctx.reads];
+    const checkpoints = checkpointsOffThread(db);
+    const pools = [ctx.screens, ctx.reads, { close: () => checkpoints.stop() }];
     const views = ctx.views;
 
     let closing: Promise<void> | null = null;

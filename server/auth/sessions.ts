@@ -2,6 +2,7 @@
 import type { Context } from 'hono';
 import type { SandboxUser } from '../context.ts';
 import type { Db } from '../db.ts';
+import { stmt } from '../register/stmt.ts';
 import { newSecret, secretHash } from './secrets.ts';
 import { DAY_MS, SESSION_DAYS } from './settings.ts';
 
@@ -36,13 +37,13 @@ interface SessionRow {
 export function sessionUser(db: Db, token: string | null): (SandboxUser & { sessionId: number }) | null {
   if (!token) return null;
   const now = Date.now();
-  const row = db
-    .prepare(
-      `SELECT s.id AS session_id, s.last_used_at, u.id, u.email, u.is_admin
-         FROM sessions s JOIN users u ON u.id = s.user_id
-        WHERE s.token_hash = ? AND s.expires_at > ? AND u.suspended_at IS NULL AND u.verified_at IS NOT NULL`,
-    )
-    .get(secretHash(token), now) as SessionRow | undefined;
+  // Asked on every signed-in request: the statement is prepared once.
+  const row = stmt(
+    db,
+    `SELECT s.id AS session_id, s.last_used_at, u.id, u.email, u.is_admin
+       FROM sessions s JOIN users u ON u.id = s.user_id
+      WHERE s.token_hash = ? AND s.expires_at > ? AND u.suspended_at IS NULL AND u.verified_at IS NOT NULL`,
+  ).get(secretHash(token), now) as SessionRow | undefined;
   if (!row) return null;
   if (now - row.last_used_at > EXTEND_AFTER_MS) {
     db.prepare('UPDATE sessions SET last_used_at = ?, expires_at = ? WHERE id = ?').run(now, now + SESSION_DAYS * DAY_MS, row.session_id);

@@ -6,6 +6,7 @@
 // turn on the processor. More jobs are queued, up to a bound past which they are refused.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type Database from 'better-sqlite3';
 import { Worker } from 'node:worker_threads';
 import type { WorkerJob, WorkerReply } from './worker-jobs.ts';
 
@@ -118,4 +119,34 @@ export class WorkerPool {
     for (const s of slots) for (const p of s.current.values()) p.reject(new Error(`the ${this.name} pool is closed`));
     await Promise.all(slots.map((s) => s.worker.terminate()));
   }
+}
+
+/** How often the write-ahead log is copied into the database file. */
+const CHECKPOINT_MS = 1000;
+
+/**
+ * Copies the database's write-ahead log into the database file on a thread of its own, instead
+ * of in whichever commit on the request thread fills the log (a copy and two disk syncs, which
+ * hold up every request meanwhile). Should that thread stop, commits checkpoint as before.
+ */
+export function checkpointsOffThread(db: Database.Database, logError: (err: unknown) => void = (err) => console.error(err)): { stop(): Promise<void> } {
+  if (db.memory) return { stop: async () => {} };
+  const worker = new Worker(ENTRY, { workerData: { file: db.name, checkpointMs: CHECKPOINT_MS } });
+  worker.unref();
+  db.pragma('wal_autocheckpoint = 0');
+  let stopping = false;
+  const fallBack = (err?: unknown) => {
+    if (stopping) return;
+    stopping = true;
+    if (err) logError(err);
+    if (db.open) db.pragma('wal_autocheckpoint = 1000');
+  };
+  worker.on('error', fallBack);
+  worker.on('exit', () => fallBack());
+  return {
+    async stop() {
+      fallBack();
+      await worker.terminate();
+    },
+  };
 }
