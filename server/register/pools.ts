@@ -101,9 +101,19 @@ export function screenRunnerFor(db: Database.Database): ScreenRunner {
 export function registerReaderFor(db: Database.Database, size = Math.max(1, Math.min(4, cores - 1))): RegisterReader {
   // Documents and searches take a millisecond or so: a few are handed to each worker at once.
   const runner = runnerFor(db, size, MAX_READS_QUEUED, 'register reader', 8);
+  // A request that comes while the workers have nothing to do is answered here, once per turn
+  // of the event loop: the hop to a sleeping worker and back costs more than the job when
+  // the service is quiet, and under load every further job goes to the workers.
+  let answeredHere = false;
+  const run = async (job: WorkerJob): Promise<WorkerReply> => {
+    if (!(runner instanceof WorkerPool) || runner.busy || answeredHere) return runner.run(job);
+    answeredHere = true;
+    setImmediate(() => (answeredHere = false));
+    return runJob(db, job);
+  };
   return {
-    company: async (job) => replyOf(await runner.run({ kind: 'company', ...job }), 'company').answer,
-    search: async (job) => replyOf(await runner.run({ kind: 'search', ...job }), 'search').answer,
+    company: async (job) => replyOf(await run({ kind: 'company', ...job }), 'company').answer,
+    search: async (job) => replyOf(await run({ kind: 'search', ...job }), 'search').answer,
     close: () => runner.close(),
   };
 }

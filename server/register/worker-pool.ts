@@ -53,6 +53,11 @@ export class WorkerPool {
     private readonly depth = 1,
   ) {}
 
+  /** Whether any job is waiting or running. */
+  get busy(): boolean {
+    return this.queue.length > 0 || this.slots.some((s) => s.current.size > 0);
+  }
+
   run(job: WorkerJob): Promise<WorkerReply> {
     if (this.closed) return Promise.reject(new Error(`the ${this.name} pool is closed`));
     if (this.queue.length >= this.maxQueued) return Promise.reject(new PoolBusy(`too many ${this.name} jobs waiting`));
