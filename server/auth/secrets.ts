@@ -41,11 +41,23 @@ function parseScrypt(hash: string): ScryptHash | null {
   return { ln, r, p, salt: Buffer.from(m[4], 'base64'), key: Buffer.from(m[5], 'base64') };
 }
 
+/** Derivations run at once; more wait their turn, so that sign-ins never take every processor from the requests of others. */
+const DERIVING_AT_ONCE = 2;
+let deriving = 0;
+const waitingToDerive: Array<() => void> = [];
+
 // On libuv's thread pool, so hashing never holds up the thread that answers requests.
-function derive(password: string, salt: Buffer, ln: number, r: number, p: number): Promise<Buffer> {
+async function derive(password: string, salt: Buffer, ln: number, r: number, p: number): Promise<Buffer> {
+  if (deriving >= DERIVING_AT_ONCE) await new Promise<void>((turn) => waitingToDerive.push(turn));
+  deriving++;
   const N = 2 ** ln;
   const options: ScryptOptions = { N, r, p, maxmem: 256 * N * r * p + 1024 * 1024 };
-  return new Promise((resolve, reject) => scrypt(password.normalize('NFC'), salt, KEY_BYTES, options, (err, key) => (err ? reject(err) : resolve(key))));
+  try {
+    return await new Promise((resolve, reject) => scrypt(password.normalize('NFC'), salt, KEY_BYTES, options, (err, key) => (err ? reject(err) : resolve(key))));
+  } finally {
+    deriving--;
+    waitingToDerive.shift()?.();
+  }
 }
 
 function formatScrypt(h: ScryptHash): string {
