@@ -5,6 +5,7 @@ import { compression } from 'vite-plugin-compression2';
 import { appWorker } from './vite/app-worker.ts';
 import { earlyScript } from './vite/early-script.ts';
 import { firstScreen } from './vite/first-screen.ts';
+import { fontFaces } from './vite/font-faces.ts';
 import { ionicSlim } from './vite/ionic-slim.ts';
 import { mdiIcons } from './vite/mdi-icons.ts';
 import { reportPage } from './vite/report-page.ts';
@@ -14,14 +15,14 @@ export default defineConfig({
     react(),
     ionicSlim(),
     mdiIcons(),
-    // No font is preloaded: on a slow link a preload holds back the first screen's code, and
-    // until a face arrives its text is set in the system's sans-serif (on Android, Roboto).
     // The session, and a report's document when opened at its address, are asked for by a
     // small script of their own while the app's code is still arriving.
     earlyScript('boot', 'src/boot.ts'),
     reportPage(/\/src\/screens\/company-screen\.tsx$/),
     // The first screen drawn into the pages above, from the app's components.
     firstScreen('src/first-screen.tsx'),
+    // Roboto's faces only on the page the service worker serves, from its cache.
+    fontFaces(),
     appWorker(),
     // Brotli and gzip copies of every text file, for the service to send as accepted.
     compression({

@@ -87,6 +87,37 @@ describe('the installable app', () => {
     await context.close();
   });
 
+  it('sets a first start in the device’s fonts without fetching a face, and a start from the worker in Roboto', async () => {
+    const { context, page, errors } = await workerContext();
+    const faces: string[] = [];
+    page.on('request', (req) => void (req.url().endsWith('.woff2') && faces.push(new URL(req.url()).pathname)));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    /** The fonts that set the company's name in the report's header. */
+    const headerFonts = async () => {
+      const header = page.locator('[data-screen-top] .tv-score-header').getByText('KELMERE PRECISION ENGINEERING LIMITED', { exact: true });
+      await header.waitFor();
+      await header.evaluate((el) => el.setAttribute('data-font-probe', ''));
+      const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-font-probe]' });
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      return fonts.map((f) => `${f.familyName}${f.isCustomFont ? ' (the app’s face)' : ''}`);
+    };
+    await page.goto('/company/09100001');
+    expect(await headerFonts()).not.toContain('Roboto (the app’s face)');
+    expect(faces).toEqual([]);
+
+    await startControlled(page);
+    await page.goto('/company/09100001');
+    // A face that is not there at the first layout is never used (font-display: optional):
+    // set in it, the text was set in it from the first paint.
+    expect(await headerFonts()).toEqual(['Roboto (the app’s face)']);
+    expect(faces.every((f) => /^\/assets\/roboto-latin-wght-(normal|italic)-[\w-]+\.woff2$/.test(f))).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('starts offline with its last configuration; requests to the service then show each screen’s error text', async () => {
     const { context, page, errors } = await workerContext();
     await startControlled(page);
@@ -118,7 +149,7 @@ describe('the installable app', () => {
       }
       return urls;
     });
-    expect(cached).toContain('/index.html');
+    expect(cached).toContain('/app.html');
     expect(cached.filter((u) => u.startsWith('/api/') || u === '/mobile-config.json')).toEqual([]);
     expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
     await context.close();

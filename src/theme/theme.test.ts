@@ -55,7 +55,7 @@ describe('TolvaneTheme.light', () => {
   });
 
   it('bundles Roboto from the font package, never from the network, in Latin subsets that never swap in late', () => {
-    const css = readFileSync(new URL('./fonts.css', import.meta.url), 'utf8');
+    const css = readFileSync(new URL('./roboto-faces.css', import.meta.url), 'utf8');
     const sources = [...css.matchAll(/url\('([^']+)'\)/g)].map((m) => m[1]);
     expect(sources).toEqual([
       '@fontsource-variable/roboto/files/roboto-latin-wght-normal.woff2',
