@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { startSandbox } from '../server/app.ts';
 import { numberFor } from '../server/register/core.ts';
+import { keptReportCount } from '../e2e/kept-reports.ts';
 import { builtApp, builtTreeAt } from './build.ts';
 import { median, printFigure } from './report.ts';
 
@@ -245,22 +246,6 @@ async function warmOpensByLink(browser: Browser, url: string, crns: string[]): P
   }
 }
 
-/** How many reports the device keeps for reading offline (0 before the app has made its store). */
-function keptReports(): Promise<number> {
-  return new Promise((done) => {
-    const open = indexedDB.open('tolvane-saved-reports');
-    open.onupgradeneeded = () => open.transaction?.abort();
-    open.onerror = () => done(0);
-    open.onsuccess = () => {
-      const count = open.result.transaction('summaries').objectStore('summaries').count();
-      count.onsuccess = () => {
-        done(count.result);
-        open.result.close();
-      };
-    };
-  });
-}
-
 /**
  * A report read once, then opened from the search tab's list of saved reports once the
  * connection has gone (the app started again meanwhile, so only the device's copy has it).
@@ -272,7 +257,7 @@ async function keptReportOffline(browser: Browser, url: string): Promise<number>
     await waitForScore(s.page);
     // The report is kept once its full answer is in, a moment after it is painted: leaving
     // before then would leave nothing to open.
-    for (const deadline = Date.now() + 30_000; (await s.page.evaluate(keptReports)) === 0; await s.page.waitForTimeout(250)) {
+    for (const deadline = Date.now() + 30_000; (await s.page.evaluate(keptReportCount)) === 0; await s.page.waitForTimeout(250)) {
       if (Date.now() > deadline) throw new Error(`the device kept no copy of ${SAMPLE} after it was read`);
     }
     await s.page.goto('/');
@@ -281,7 +266,7 @@ async function keptReportOffline(browser: Browser, url: string): Promise<number>
     await s.context.setOffline(true);
     const row = s.page.locator('#tv-tab-pane-0 .tv-saved-reports').getByRole('link', { name: new RegExp(SAMPLE) });
     await row.waitFor({ timeout: 30_000 }).catch(async () => {
-      const kept = await s.page.evaluate(keptReports);
+      const kept = await s.page.evaluate(keptReportCount);
       const shown = await s.page.locator('#tv-tab-pane-0 .tv-saved-reports').textContent().catch(() => null);
       throw new Error(`the search tab offline lists no saved ${SAMPLE} (the device keeps ${kept}; the list reads: ${shown ?? 'no list'})`);
     });

@@ -5,6 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO_EMAIL, demoToken, openReport, seedStorage, startControlled, useSandbox, type E2E } from './harness.ts';
+import { keptReportCount } from './kept-reports.ts';
 import { expectAccessible } from './page-checks.ts';
 
 const env: E2E = useSandbox();
@@ -33,26 +34,7 @@ async function savedRowTexts(page: Page): Promise<string[]> {
 /** Opens the reports, each at its address, and waits until the device has kept them all. */
 async function openAndKeep(page: Page, numbers: string[]): Promise<void> {
   for (const crn of numbers) await openReport(page, crn);
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          new Promise<number>((done) => {
-            const open = indexedDB.open('tolvane-saved-reports');
-            // Not made by the app yet: leave it for the app to make.
-            open.onupgradeneeded = () => open.transaction?.abort();
-            open.onerror = () => done(0);
-            open.onsuccess = () => {
-              const count = open.result.transaction('summaries').objectStore('summaries').count();
-              count.onsuccess = () => {
-                done(count.result);
-                open.result.close();
-              };
-            };
-          }),
-      ),
-    )
-    .toBe(numbers.length);
+  await expect.poll(() => page.evaluate(keptReportCount)).toBe(numbers.length);
 }
 
 async function goOfflineToSearch(context: BrowserContext, page: Page): Promise<void> {
