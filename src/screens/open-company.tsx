@@ -6,7 +6,7 @@ import { textOf } from '../json/json-readers.ts';
 import { whenIdle } from '../platform/idle.ts';
 import { companyAddress, type Navigator } from '../app/navigator.tsx';
 import { onDemand } from '../app/on-demand.tsx';
-import { loadIonic } from '../views/ionic/load.ts';
+import { loadIonic, preloadIonic } from '../views/ionic/load.ts';
 import { CompanyLoadingScreen } from './company-loading.tsx';
 import type { CompanyScreenProps } from './company-screen.tsx';
 import type { CompanyDocument } from './company-screen-state.ts';
@@ -36,6 +36,7 @@ export const preloadCompanyScreen = report.preload;
 
 /** Fetches the report's code when the browser has nothing else to do. */
 export function preloadCompanyScreenWhenIdle(): void {
+  whenIdle(preloadIonic);
   whenIdle(report.load);
 }
 

@@ -109,11 +109,7 @@ export function CompanyLink({
 // Texts to fit before the next paint, measured together: reading a box's width after another
 // box's font size was set forces a fresh layout, so fitting them one by one lays the report
 // out once per text.
-const pendingFits = new Set<HTMLElement>();
-
-function fitPending(): void {
-  const els = [...pendingFits].filter((el) => el.isConnected);
-  pendingFits.clear();
+function fitAll(els: readonly HTMLElement[]): void {
   for (const el of els) el.style.fontSize = '';
   // One layout for all the reads, then only writes.
   const fits = els.map((el) => {
@@ -123,9 +119,29 @@ function fitPending(): void {
   for (const fit of fits) if (fit) fit.el.style.fontSize = `${Math.max(9, Math.floor(fit.base * fit.ratio))}px`;
 }
 
-function scheduleFit(el: HTMLElement): void {
-  if (pendingFits.size === 0) queueMicrotask(fitPending);
-  pendingFits.add(el);
+/** The width each text was last fitted at: a new font size changes a box's height, never its width. */
+const fittedWidths = new WeakMap<Element, number>();
+let observer: ResizeObserver | null = null;
+
+/**
+ * Fits `el`'s text when the browser reports its box after its own layout, never by forcing
+ * one: a card below the first view is laid out, and its texts fitted, as it scrolls near;
+ * a rotation fits them again.
+ */
+function observeFit(el: HTMLElement): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    queueMicrotask(() => el.isConnected && fitAll([el]));
+    return () => {};
+  }
+  observer ??= new ResizeObserver((entries) => {
+    const changed = entries.filter((e) => fittedWidths.get(e.target) !== e.contentRect.width);
+    for (const e of changed) fittedWidths.set(e.target, e.contentRect.width);
+    fitAll(changed.map((e) => e.target as HTMLElement));
+  });
+  const watching = observer;
+  fittedWidths.delete(el);
+  watching.observe(el);
+  return () => watching.unobserve(el);
 }
 
 /** One line of large text that shrinks to fit its box instead of being cut. */
@@ -133,12 +149,7 @@ export function FitText({ text, className }: { text: string; className: string }
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const fit = () => scheduleFit(el);
-    fit();
-    // A window resize (rotation) is the only thing that changes a tile's width.
-    window.addEventListener('resize', fit);
-    return () => window.removeEventListener('resize', fit);
+    return el ? observeFit(el) : undefined;
   }, [text]);
   return (
     <div ref={ref} className={className}>

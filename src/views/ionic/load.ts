@@ -1,19 +1,42 @@
-// Ionic's code, run in steps: its component runtime, then its set-up (which upgrades the
-// page's <ion-app>), each in a task of its own, so that neither holds the page up for long.
-// Screens that use Ionic load it through this before their own code.
+// Ionic's code: its component runtime, then its set-up (which upgrades the page's <ion-app>),
+// each run in a task of its own where they arrive apart, so that neither holds the page up
+// for long. Screens that use Ionic load it through this before their own code.
 import { nextTask } from '../../platform/idle.ts';
 
 let loading: Promise<void> | null = null;
 
+/** Both asked for at once: the set-up runs as soon as it is here, the runtime with it or before. */
+async function soonest(): Promise<void> {
+  const setup = import('./setup.ts');
+  setup.catch(() => {});
+  await import('./runtime.ts');
+  await nextTask();
+  await setup;
+  await nextTask();
+}
+
+/** One after the other, so that the two always run apart: for idle time. */
+async function inSteps(): Promise<void> {
+  await import('./runtime.ts');
+  await nextTask();
+  await import('./setup.ts');
+  await nextTask();
+}
+
+function load(steps: () => Promise<void>): Promise<void> {
+  loading ??= steps().catch((e: unknown) => {
+    loading = null;
+    throw e;
+  });
+  return loading;
+}
+
 /** Brings Ionic's code and runs it (once; a failed fetch is tried again on the next call). */
 export function loadIonic(): Promise<void> {
-  loading ??= import('./runtime.ts')
-    .then(nextTask)
-    .then(() => import('./setup.ts'))
-    .then(nextTask)
-    .catch((e: unknown) => {
-      loading = null;
-      throw e;
-    });
-  return loading;
+  return load(soonest);
+}
+
+/** As `loadIonic`, for when nothing waits for it. */
+export function preloadIonic(): Promise<void> {
+  return load(inSteps);
 }
