@@ -1,10 +1,11 @@
 // API answers (JSON, CSV) compressed on the way out when they are large enough to gain,
-// in the best encoding the request accepts. A company document is compressed once per
-// version: the bytes of an answer compressed lately are reused for the same answer. Answers of
-// a document's size are compressed at once on the request thread, which costs less than a
-// hop to the thread pool (where password hashing may be waiting); large ones go to the pool. Answers that carry a session token or an API
-// key stay as they are: compressing a secret beside text an attacker can influence lets
-// the compressed length give the secret away.
+// in the best encoding the request accepts. Company documents, searches and screener CSVs are
+// written out and compressed by the register's workers (encodeAnswer); the rest here. An answer
+// is compressed once per version: the bytes of an answer compressed lately are reused for the
+// same answer. Answers of a document's size are compressed at once, which costs less than a hop
+// to the thread pool (where password hashing may be waiting); large ones here go to the pool.
+// Answers that carry a session token or an API key stay as they are: compressing a secret
+// beside text an attacker can influence lets the compressed length give the secret away.
 import type { Context, MiddlewareHandler } from 'hono';
 import { parseAccept } from 'hono/utils/accept';
 import { createHash } from 'node:crypto';
