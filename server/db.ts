@@ -137,6 +137,12 @@ const MIGRATIONS: string[] = [
   CREATE INDEX mail_spends_client ON mail_spends(client, at);
   CREATE INDEX mail_spends_at ON mail_spends(at);
   `,
+  `
+  -- Each sign-in clears the attempts that no limit looks at any more: failures by their time,
+  -- and anything past the time a success is remembered.
+  CREATE INDEX login_attempts_failed ON login_attempts(succeeded, at);
+  CREATE INDEX login_attempts_at ON login_attempts(at);
+  `,
 ];
 
 export function setupCoreSchema(db: Db): void {

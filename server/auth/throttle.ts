@@ -58,7 +58,9 @@ function turn(db: Db, email: string, client: string): SignInTurn {
   }
   const until = Math.max(0, ...waits);
   if (until > now) return { attempt: null, wait: Math.ceil((until - now) / 1000) };
-  db.prepare('DELETE FROM login_attempts WHERE (succeeded = 0 AND at <= ?) OR at <= ?').run(since, now - KNOWN_CLIENT_MS);
+  // Two deletions, each by an index of its own, so that clearing never reads every attempt kept.
+  db.prepare('DELETE FROM login_attempts WHERE succeeded = 0 AND at <= ?').run(since);
+  db.prepare('DELETE FROM login_attempts WHERE at <= ?').run(now - KNOWN_CLIENT_MS);
   const attempt = db.prepare('INSERT INTO login_attempts (email, client, at, succeeded) VALUES (?, ?, ?, 0)').run(email, client, now).lastInsertRowid;
   return { attempt: Number(attempt), wait: 0 };
 }
