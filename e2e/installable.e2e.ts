@@ -118,6 +118,37 @@ describe('the installable app', () => {
     await context.close();
   });
 
+  it('opens a report’s address from the worker in the report’s loading view, with the report’s code asked for at once, also offline', async () => {
+    const { context, page, errors } = await workerContext();
+    // What the page itself shows and asks for, read once it is parsed and before any module runs.
+    await page.addInitScript(() => {
+      document.addEventListener('readystatechange', () => {
+        if (document.readyState !== 'interactive') return;
+        const top = document.querySelector('[data-screen-top]');
+        (window as unknown as { pageShows: unknown }).pageShows = {
+          title: top?.querySelector('h1')?.textContent ?? null,
+          loadingTheReport: document.querySelector('section[aria-label="Loading the report"]') !== null,
+          searchBox: document.querySelector('input[aria-label="Company name or company number"]') !== null,
+          reportCodeAsked: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].some((l) => /\/assets\/company-screen-[\w-]+\.js$/.test(l.href)),
+        };
+      });
+    });
+    const pageShows = () => page.evaluate(() => (window as unknown as { pageShows: unknown }).pageShows);
+    await startControlled(page);
+    expect(await pageShows()).toMatchObject({ loadingTheReport: false, searchBox: true, reportCodeAsked: false });
+    const top = page.locator('[data-screen-top]');
+    for (const offline of [false, true]) {
+      await context.setOffline(offline);
+      await page.goto('/company/09100001');
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      expect(await pageShows()).toEqual({ title: 'Company', loadingTheReport: true, searchBox: false, reportCodeAsked: true });
+      await expect.poll(() => top.innerText()).toContain('Low Risk · ');
+      expect(await top.getByRole('heading', { level: 1 }).innerText()).toBe('KELMERE PRECISION ENGINEERING LIMITED');
+    }
+    expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
+    await context.close();
+  });
+
   it('starts offline with its last configuration; requests to the service then show each screen’s error text', async () => {
     const { context, page, errors } = await workerContext();
     await startControlled(page);
@@ -149,7 +180,7 @@ describe('the installable app', () => {
       }
       return urls;
     });
-    expect(cached).toContain('/app.html');
+    expect(cached).toEqual(expect.arrayContaining(['/app.html', '/app-company.html']));
     expect(cached.filter((u) => u.startsWith('/api/') || u === '/mobile-config.json')).toEqual([]);
     expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
     await context.close();

@@ -5,10 +5,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { etag } from 'hono/etag';
 import { resolve } from 'node:path';
-import { REPORT_PAGE } from '../vite/report-page.ts';
-
-/** A company report's own address, /company/<number>. */
-const REPORT_ADDRESS = /^\/company\/[^/]+\/?$/;
+import { REPORT_ADDRESS, REPORT_PAGE } from '../vite/report-page.ts';
 
 export function isApiPath(path: string): boolean {
   return path === '/api' || path.startsWith('/api/');

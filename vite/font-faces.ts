@@ -1,4 +1,4 @@
-// Roboto's faces (src/theme/roboto-faces.css) on the page the app's service worker serves,
+// Roboto's faces (src/theme/roboto-faces.css) on the pages the app's service worker serves,
 // and on no page sent by the network. The worker's cache holds the Latin faces, so a start
 // from it has them for its first paint; a first start from the network would fetch them
 // alongside the app's code, at the same priority, only to find them too late to be used
@@ -6,14 +6,13 @@
 import { readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { REPORT_PAGE } from './report-page.ts';
+import { WORKER_PAGES } from './worker-pages.ts';
 
 interface Assetish {
   type: 'chunk' | 'asset';
   source?: string | Uint8Array;
 }
-
-/** The page the service worker answers every app address with. */
-export const WORKER_PAGE = 'app.html';
 
 const FONT_URL = /url\('(@fontsource-variable\/[^']+\.woff2)'\)/g;
 
@@ -52,10 +51,15 @@ export function fontFaces(): Plugin {
       // The regular Latin face is the one every screen shows: asked for as the page is read,
       // not once its text is laid out.
       const preload = `<link rel="preload" as="font" type="font/woff2" crossorigin href="${files[0]}">`;
-      const html = String(index.source);
-      const at = html.indexOf('<style>');
-      if (at < 0) throw new Error('index.html has no inline stylesheet to declare the faces before');
-      this.emitFile({ type: 'asset', fileName: WORKER_PAGE, source: `${html.slice(0, at)}${preload}<style>${sheet.trim()}</style>${html.slice(at)}` });
+      const pages: Array<[string, string]> = [['index.html', WORKER_PAGES.app], [REPORT_PAGE, WORKER_PAGES.report]];
+      for (const [from, to] of pages) {
+        const page = bundle[from] as unknown as Assetish | undefined;
+        if (!page || page.type !== 'asset') throw new Error(`the build has no ${from} to copy for the service worker`);
+        const html = String(page.source);
+        const at = html.indexOf('<style>');
+        if (at < 0) throw new Error(`${from} has no inline stylesheet to declare the faces before`);
+        this.emitFile({ type: 'asset', fileName: to, source: `${html.slice(0, at)}${preload}<style>${sheet.trim()}</style>${html.slice(at)}` });
+      }
     },
   };
 }

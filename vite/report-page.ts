@@ -14,6 +14,9 @@ interface Chunkish {
 
 export const REPORT_PAGE = 'company.html';
 
+/** A company report's own address, /company/<number>: the addresses this page is for. */
+export const REPORT_ADDRESS = /^\/company\/[^/]+\/?$/;
+
 export function reportPage(screenModule: RegExp): Plugin {
   let base = '/';
   return {
