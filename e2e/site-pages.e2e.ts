@@ -121,8 +121,8 @@ describe('methodology and protocol pages', () => {
     await screen.getByRole('heading', { name: 'The R-Score (Credit Score): Calculation Methodology' }).waitFor();
     expect(await screen.locator('ion-title').textContent()).toBe('R-Score (Credit Score) Methodology');
     expect(await screen.locator('.tv-site-kicker').first().textContent()).toBe('TECHNICAL DOCUMENT · Tolvane-WP-01 · CREDIT RISK SCORING');
-    expect(await screen.locator('.tv-stat-pill').allInnerTexts()).toEqual([
-      // The sandbox's own register, which states no scored count.
+    // The sandbox's own register, which states no scored count, once its configuration is in.
+    await expect.poll(() => screen.locator('.tv-stat-pill').allInnerTexts()).toEqual([
       'Coverage\n300 E&W',
       'Output\nScore 0–100 · Rating 1–10',
       'Validation\nR² = 0.878 (±20pt: 94%)',
