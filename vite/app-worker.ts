@@ -21,5 +21,12 @@ export function appWorker() {
       globIgnores: ['index.html', REPORT_PAGE],
       rollupFormat: 'iife',
     },
+    // The worker's own build lists its one file at info level on every build; warnings and
+    // errors still show.
+    integration: {
+      configureCustomSWViteBuild(config) {
+        config.logLevel = 'warn';
+      },
+    },
   });
 }
