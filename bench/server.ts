@@ -234,13 +234,14 @@ async function latencies(): Promise<void> {
 }
 
 // Searches while sign-ins hash their passwords, and company documents read by a signed-in
-// user (each recorded in the account's history): 64 connections and 16, for 10 s each.
+// user (each recorded in the account's history): 64 connections and 16, for 10 s each, from
+// four load processes.
 // A function, so that the load code above can call it before this line is reached.
 function accountLoad(): string {
   return `
-  const [url, seconds, plan, email, password, token, count] = process.argv.slice(2);
+  const [url, seconds, plan, email, password, token, count, firstSeed] = process.argv.slice(2);
   const words = ['north', 'albion', 'bridge', 'castle', 'green', 'kings', 'park', 'river', 'oak', 'star'];
-  let seed = 99;
+  let seed = Number(firstSeed);
   const rand = (n) => { seed = (seed * 1103515245 + 12345) & 0x7fffffff; return seed % n; };
   const kinds = {
     search: () => fetch(url + '/api/v1/search?q=' + words[rand(words.length)] + '&limit=25'),
@@ -279,10 +280,22 @@ async function signedInLoads(): Promise<void> {
   }
   type Times = { failed: number; times: Record<'search' | 'signin' | 'company', number[]> };
   const p99 = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length * 0.99)] ?? NaN;
-  const signIns = await fromSecondProcess<Times>('signins.mjs', accountLoad(), [sandbox.url, '10', JSON.stringify([...Array(4).fill('signin'), ...Array(60).fill('search')]), email, password, token, String(generated)]);
+  // Spread over the load processes like the mixed load: one process alone cannot keep 64
+  // connections going (it spends its whole processor reading the answers), and then what is
+  // timed is the queue in the load process rather than the service.
+  const spread = async (plan: string[]): Promise<Times> => {
+    const parts = await Promise.all(
+      Array.from({ length: LOAD_PROCESSES }, (_, i) =>
+        fromSecondProcess<Times>(`account-${i}.mjs`, accountLoad(), [sandbox.url, '10', JSON.stringify(plan.filter((_, j) => j % LOAD_PROCESSES === i)), email, password, token, String(generated), String(99 + i)]),
+      ),
+    );
+    const kinds = ['search', 'signin', 'company'] as const;
+    return { failed: parts.reduce((n, p) => n + p.failed, 0), times: Object.fromEntries(kinds.map((k) => [k, parts.flatMap((p) => p.times[k])])) as Times['times'] };
+  };
+  const signIns = await spread([...Array(4).fill('signin'), ...Array(60).fill('search')]);
   console.log(`\n64 connections for 10 s, 4 of them signing in: ${signIns.times.signin.length} sign-ins, ${signIns.times.search.length} searches, ${signIns.failed} failed`);
   printFigure({ name: 'search p99 with 4 sign-ins in flight', value: p99(signIns.times.search), unit: 'ms', digits: 1, target: TARGETS.mixedP99 });
-  const viewed = await fromSecondProcess<Times>('signed-in.mjs', accountLoad(), [sandbox.url, '10', JSON.stringify(Array(16).fill('company')), email, password, token, String(generated)]);
+  const viewed = await spread(Array(16).fill('company'));
   console.log(`16 connections for 10 s reading company documents signed in: ${viewed.times.company.length} done (${(viewed.times.company.length / 10).toFixed(0)}/s), ${viewed.failed} failed`);
   printFigure({ name: 'company document p99 signed in', value: p99(viewed.times.company), unit: 'ms', digits: 1, target: TARGETS.signedInCompanyP99 });
 }
