@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { compressApiAnswers, encodeAnswer } from './compression.ts';
-import { REPORT_PAGE } from '../vite/report-page.ts';
+import { REPORT_PAGE } from '../src/platform/app-pages.ts';
 import { mountStatic } from './static.ts';
 
 // A stand-in build with the compressed copies the build step writes beside each text file.

@@ -5,7 +5,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { etag } from 'hono/etag';
 import { resolve } from 'node:path';
-import { REPORT_ADDRESS, REPORT_PAGE } from '../vite/report-page.ts';
+import { REPORT_ADDRESS, REPORT_PAGE } from '../src/platform/app-pages.ts';
 
 export function isApiPath(path: string): boolean {
   return path === '/api' || path.startsWith('/api/');

@@ -2,7 +2,7 @@
 // the built shell, so the app starts offline. src/platform/host.ts registers it; public/
 // holds the manifest.
 import { VitePWA } from 'vite-plugin-pwa';
-import { REPORT_PAGE } from './report-page.ts';
+import { REPORT_PAGE } from '../src/platform/app-pages.ts';
 
 export function appWorker() {
   return VitePWA({

@@ -4,7 +4,7 @@
 // arrived, and the app's first render then replaces it with the same view.
 import { resolve } from 'node:path';
 import { createServer, type Plugin } from 'vite';
-import { REPORT_PAGE } from './report-page.ts';
+import { REPORT_PAGE } from '../src/platform/app-pages.ts';
 
 interface Assetish {
   type: 'chunk' | 'asset';

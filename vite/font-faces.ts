@@ -6,8 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { REPORT_PAGE } from './report-page.ts';
-import { WORKER_PAGES } from './worker-pages.ts';
+import { REPORT_PAGE, WORKER_PAGES } from '../src/platform/app-pages.ts';
 
 interface Assetish {
   type: 'chunk' | 'asset';

@@ -3,6 +3,7 @@
 // (Ionic among it), alongside the first bundle rather than after it has run. The service
 // sends it for /company/<number>; every other address gets index.html.
 import type { Plugin } from 'vite';
+import { REPORT_PAGE } from '../src/platform/app-pages.ts';
 
 interface Chunkish {
   type: 'chunk' | 'asset';
@@ -11,11 +12,6 @@ interface Chunkish {
   imports?: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
-
-export const REPORT_PAGE = 'company.html';
-
-/** A company report's own address, /company/<number>: the addresses this page is for. */
-export const REPORT_ADDRESS = /^\/company\/[^/]+\/?$/;
 
 export function reportPage(screenModule: RegExp): Plugin {
   let base = '/';

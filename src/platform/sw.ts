@@ -3,8 +3,7 @@
 // copy of the page the network sends there; the service's answers always come from the network.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { WORKER_PAGES } from '../../vite/worker-pages.ts';
-import { REPORT_ADDRESS } from '../../vite/report-page.ts';
+import { REPORT_ADDRESS, WORKER_PAGES } from './app-pages.ts';
 
 declare const self: { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
