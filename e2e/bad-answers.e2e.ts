@@ -4,9 +4,11 @@
 // rejected unhandled.
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { LOAD_FAILED_TEXT } from '../src/screens/company-screen-state.ts';
 import { PARSE_FAILED_TEXT, RUN_FAILED_TEXT } from '../src/screens/screener/screener-logic.ts';
 import { useSandbox, type E2E } from './harness.ts';
+
+/** What a report that could not be loaded says. */
+const LOAD_FAILED = 'Could not load this company. Pull down to retry.';
 
 const env: E2E = useSandbox();
 
@@ -64,7 +66,7 @@ describe('the company report with unusable answers', () => {
     const view = top(page).locator('.tv-error-retry');
     await view.waitFor();
     const text = await view.getByRole('alert').innerText();
-    expect([LOAD_FAILED_TEXT, 'Unexpected response from the server (200).', 'Unexpected response from the server (502).', 'Server error (500)']).toContain(text);
+    expect([LOAD_FAILED, 'Unexpected response from the server (200).', 'Unexpected response from the server (502).', 'Server error (500)']).toContain(text);
     // Here the network may be at fault, so the picture says so.
     expect(await view.locator('svg').count()).toBe(1);
 

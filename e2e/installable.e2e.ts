@@ -6,8 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { LOAD_FAILED_TEXT } from '../src/screens/company-screen-state.ts';
 import { PHONE, startControlled, useSandbox, type E2E } from './harness.ts';
+import { keptReportCount } from './kept-reports.ts';
+
+/** What a report that could not be loaded says. */
+const LOAD_FAILED = 'Could not load this company. Pull down to retry.';
 
 const env: E2E = useSandbox();
 
@@ -144,6 +147,8 @@ describe('the installable app', () => {
       expect(await pageShows()).toEqual({ title: 'Company', loadingTheReport: true, searchBox: false, reportCodeAsked: true });
       await expect.poll(() => top.innerText()).toContain('Low Risk · ');
       expect(await top.getByRole('heading', { level: 1 }).innerText()).toBe('KELMERE PRECISION ENGINEERING LIMITED');
+      // The offline start reads the copy the device keeps of the report just read.
+      if (!offline) await expect.poll(() => page.evaluate(keptReportCount)).toBeGreaterThan(0);
     }
     expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
     await context.close();
@@ -170,7 +175,7 @@ describe('the installable app', () => {
     // A report's address opens the app offline too; a company never opened on this device (the
     // sample company was fetched for the landing and is kept) fails with the report's text.
     await page.goto('/company/09100004');
-    await expect.poll(() => page.locator('[data-screen-top] .tv-error-retry').getByRole('alert').innerText()).toBe(LOAD_FAILED_TEXT);
+    await expect.poll(() => page.locator('[data-screen-top] .tv-error-retry').getByRole('alert').innerText()).toBe(LOAD_FAILED);
 
     // Nothing of the service was kept by the worker.
     const cached = await page.evaluate(async () => {

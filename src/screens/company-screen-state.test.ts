@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, ResponseFormatError, TimeoutError } from '../api/api-client.ts';
 import { keepsNothing, type SavedReport } from '../platform/saved-reports.ts';
-import { CompanyScreenState, LOAD_FAILED_TEXT, WATCH_FAILED_TEXT, type CompanyApi, type CompanyDocument } from './company-screen-state.ts';
+import { CompanyScreenState, type CompanyApi, type CompanyDocument } from './company-screen-state.ts';
+
+/** What the report says when it could not be loaded, and when a star's change failed. */
+const LOAD_FAILED = 'Could not load this company. Pull down to retry.';
+const WATCH_FAILED = 'Network problem: please try again.';
 
 const makeCompany = (overrides: CompanyDocument = {}): CompanyDocument => ({
   company_number: '01234567',
@@ -123,7 +127,7 @@ describe('CompanyScreenState loading', () => {
   it.each([
     ['an unknown company shows the service message', new ApiException(404, 'Company not found'), 'Company not found', true],
     ['a service fault shows its message', new ApiException(503, 'Server error (503)'), 'Server error (503)', false],
-    ['any other failure shows the fixed text', new TypeError('fetch failed'), LOAD_FAILED_TEXT, false],
+    ['any other failure shows the fixed text', new TypeError('fetch failed'), LOAD_FAILED, false],
   ])('a first load that fails: %s', async (_name, failure, text, notFound) => {
     const api = makeApi({ company: vi.fn(async () => Promise.reject(failure)) });
     const { state } = makeState(api);
@@ -261,7 +265,7 @@ describe('CompanyScreenState.toggleWatch', () => {
 
   it.each([
     ['the service refusal', new ApiException(401, 'Not authenticated'), 'Not authenticated'],
-    ['a network failure', new TypeError('fetch failed'), WATCH_FAILED_TEXT],
+    ['a network failure', new TypeError('fetch failed'), WATCH_FAILED],
   ])('on %s shows a snack bar and keeps the star', async (_name, failure, text) => {
     const api = makeApi({ addWatch: vi.fn(async () => Promise.reject(failure)) });
     const { state, screen } = makeState(api);
@@ -377,7 +381,7 @@ describe('CompanyScreenState with a copy kept on the device', () => {
     ['the service’s own 500', new ApiException(500, 'Server error (500)'), null, 'Server error (500)'],
     ['a 404', new ApiException(404, 'No company with number 01234567 in the register.'), null, 'No company with number 01234567 in the register.'],
     ['a region refusal', new ApiException(403, 'Tolvane is not available in this region.'), null, 'Tolvane is not available in this region.'],
-    ['an answer of an unusable shape', new ResponseFormatError('Company answer is not a map'), null, LOAD_FAILED_TEXT],
+    ['an answer of an unusable shape', new ResponseFormatError('Company answer is not a map'), null, LOAD_FAILED],
   ])('after %s', async (_case, failure, saved, error) => {
     const api = makeApi({ company: vi.fn(async () => Promise.reject(failure)), savedReports: storeWith(keptCopy()) });
     const { state } = makeState(api);
@@ -402,7 +406,7 @@ describe('CompanyScreenState with a copy kept on the device', () => {
     const { state } = makeState(api);
     state.initState();
     await flush();
-    expect(state.getSnapshot()).toMatchObject({ company: null, saved: null, error: LOAD_FAILED_TEXT });
+    expect(state.getSnapshot()).toMatchObject({ company: null, saved: null, error: LOAD_FAILED });
     expect(api.companyVat).not.toHaveBeenCalled();
   });
 

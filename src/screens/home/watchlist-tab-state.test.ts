@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, ResponseFormatError, TimeoutError } from '../../api/api-client.ts';
 import type { JsonMap } from '../../json/json-readers.ts';
-import { WATCHLIST_LOAD_FAILED_TEXT, watchlistTitle, watchRowModel, WatchlistTabState, type WatchlistApi } from './watchlist-tab-state.ts';
+import { watchlistTitle, watchRowModel, WatchlistTabState, type WatchlistApi } from './watchlist-tab-state.ts';
+
+/** What the watchlist says when it could not be loaded. */
+const LOAD_FAILED = 'Could not load your watchlist.';
 
 const makeRow = (overrides: JsonMap = {}): JsonMap => ({ company_number: '01234567', company_name: 'ACME WIDGETS LTD', score: 72.44, ...overrides });
 
@@ -56,7 +59,7 @@ describe('WatchlistTabState.load', () => {
 
   it.each([
     ['a refusal shows the service’s message', new ApiException(401, 'Not signed in.'), 'Not signed in.'],
-    ['an answer of the wrong shape', new ResponseFormatError('Watchlist is not a list of maps'), WATCHLIST_LOAD_FAILED_TEXT],
+    ['an answer of the wrong shape', new ResponseFormatError('Watchlist is not a list of maps'), LOAD_FAILED],
     ['the service’s own 500', new ApiException(500, 'Server error (500)'), 'Server error (500)'],
   ])('%s, keeping the rows it had', async (_what, failure, message) => {
     const { state, api } = makeState();
@@ -94,7 +97,7 @@ describe('WatchlistTabState.load', () => {
     const { state, api } = makeState();
     api.watchlist.mockRejectedValueOnce(new TimeoutError(15_000));
     await state.load();
-    expect(state.getSnapshot()).toMatchObject({ items: null, saved: null, error: WATCHLIST_LOAD_FAILED_TEXT });
+    expect(state.getSnapshot()).toMatchObject({ items: null, saved: null, error: LOAD_FAILED });
   });
 
   it('an older answer that arrives after a newer one changes nothing', async () => {
