@@ -143,6 +143,12 @@ const MIGRATIONS: string[] = [
   CREATE INDEX login_attempts_failed ON login_attempts(succeeded, at);
   CREATE INDEX login_attempts_at ON login_attempts(at);
   `,
+  `
+  -- A sign-in's checks find the address's (and the client's) last success and failures by
+  -- these, rather than walking every success kept for a month by the index above.
+  CREATE INDEX login_attempts_outcome ON login_attempts(email, succeeded, at);
+  CREATE INDEX login_attempts_pair ON login_attempts(email, client, succeeded, at);
+  `,
 ];
 
 export function setupCoreSchema(db: Db): void {
