@@ -8,6 +8,7 @@ import { firstScreen } from './vite/first-screen.ts';
 import { fontFaces } from './vite/font-faces.ts';
 import { ionicSlim } from './vite/ionic-slim.ts';
 import { mdiIcons } from './vite/mdi-icons.ts';
+import { preloadEntry } from './vite/preload-entry.ts';
 import { reportPage } from './vite/report-page.ts';
 
 export default defineConfig({
@@ -18,6 +19,7 @@ export default defineConfig({
     // The session, and a report's document when opened at its address, are asked for by a
     // small script of their own while the app's code is still arriving.
     earlyScript('boot', 'src/boot.ts'),
+    preloadEntry(/\/src\/app\/start-app\.tsx$/),
     reportPage(/\/src\/screens\/company-screen\.tsx$/),
     // The first screen drawn into the pages above, from the app's components.
     firstScreen('src/first-screen.tsx'),

@@ -128,6 +128,8 @@ describe('code that does not arrive', () => {
     await noSheetOpen(page);
 
     await page.getByRole('button', { name: 'All site pages & hubs' }).tap();
+    // Refused again before the code may arrive: the retry is what brings it.
+    await failure.getByRole('button', { name: 'Try again' }).waitFor();
     failing = false;
     await failure.getByRole('button', { name: 'Try again' }).tap();
     await page.locator('ion-modal.tv-site-sheet .tv-site-tile').first().waitFor();

@@ -1,76 +1,14 @@
-// Start-up: restore the session, show the home shell, then check the session in the background.
-import { startTransition } from 'react';
-import { createRoot } from 'react-dom/client';
+// Start-up in two tasks, so that neither holds the page up for long on a phone: React's
+// renderer is run first, then the app's own code (fetched alongside, see vite/preload-entry.ts).
+import 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/theme.css';
 import './app/app.css';
-import { ApiClient } from './api/api-client.ts';
-import { serviceBaseUrl } from './platform/settings.ts';
-import { TolvaneLauncher } from './platform/launcher.ts';
-import { showFatalPage } from './app/fatal-page.ts';
-import { startSession } from './app/start-session.ts';
-import { APP_TITLE } from './app/navigator.tsx';
-import { APP_LOCALE, TolvaneApp, rootNavigator } from './app/tolvane-app.tsx';
-import { preloadCompanyScreen, preloadCompanyScreenWhenIdle } from './screens/open-company.tsx';
-import { openSitePageAtStart } from './screens/site/open-site-pages.tsx';
-import { keepPageSearchBox } from './screens/home/start-query.ts';
 import { nextTask } from './platform/idle.ts';
-import { openLoginScreen, opensLoginAtStart } from './screens/open-login.tsx';
 
-async function main(): Promise<void> {
-  const rootEl = document.getElementById('root')!;
-  const startPath = location.pathname;
-  document.title = APP_TITLE;
-  document.documentElement.lang = APP_LOCALE;
-
-  try {
-    serviceBaseUrl();
-  } catch (e) {
-    showFatalPage(rootEl, 'Tolvane cannot start', e instanceof Error ? e.message : String(e));
-    return;
-  }
-
-  // Opened at a report's address: its code loads alongside the start, and its document is
-  // asked for as soon as the session is known (start-session.ts).
-  if (TolvaneLauncher.extractCompanyNumberFromLink(location.href) !== null) preloadCompanyScreen();
-
-  const api = ApiClient.instance;
-  try {
-    await startSession();
-  } catch {
-    showFatalPage(
-      rootEl,
-      'Tolvane could not start',
-      'The app could not read its saved settings from this device’s storage. Reload the page to try again; if it keeps happening, check that site storage is allowed for this app.',
-    );
-    return;
-  }
-  // Running this bundle's modules is one task; the app's start is the next one.
-  await nextTask();
-
-  // The page holds the first screen as the build drew it; the app's first render replaces it
-  // with the same view, taking over what was typed into its search box meanwhile.
-  // As a transition, the render yields to input every few milliseconds: the page's own view is
-  // on screen meanwhile, and typing into it is taken over when the app's view replaces it.
-  keepPageSearchBox(rootEl);
-  const root = createRoot(rootEl);
-  startTransition(() => root.render(<TolvaneApp />));
-  preloadCompanyScreenWhenIdle();
-  openSitePageAtStart(rootNavigator(), startPath);
-  if (opensLoginAtStart(startPath)) void openLoginScreen(rootNavigator());
-
-  if (api.accessToken != null) {
-    void api.verifyToken().then(async (ok) => {
-      if (ok) return;
-      await api.logout();
-      // Every tab restarts signed out; the screens above them (a report opened from its link)
-      // do not hang on the session, so they stay.
-      rootNavigator().replaceShell();
-    });
-  }
-}
-
-void main();
+void nextTask()
+  .then(() => import('./app/start-app.tsx'))
+  .then(({ startApp }) => startApp());
