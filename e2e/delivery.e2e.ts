@@ -66,28 +66,34 @@ describe('delivery', () => {
   it.each([
     ['signed out', false],
     ['signed in', true],
-  ])('opened at a report’s address %s, the page asks for the report’s code and its company before the first bundle has run', async (_who, signedIn) => {
+  ])('opened at a report’s address %s, the page asks for its company while the first bundle is on its way, and for the report’s code once that bundle is in', async (_who, signedIn) => {
     const { page, errors } = await env.newPage();
     const token = signedIn ? await demoToken(env) : null;
     if (token) await seedStorage(page, { tolvane_token: token });
     const asked: string[] = [];
     let authorization: string | undefined;
-    // With the first bundle held back none of its code runs: what is asked for meanwhile, the
-    // page and its small start-up script asked for.
+    // With the first bundle held back, what is asked for meanwhile the page and its small
+    // start-up script asked for.
     const release = await holdRequests(page, /\/assets\/index-[^/]+\.js$/);
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname;
       asked.push(path);
       if (path === '/api/v1/company/09100001') authorization = r.headers().authorization;
     });
+    const reportCode = () => asked.filter((p) => /^\/assets\/company-screen-[^/]+\.(js|css)$/.test(p));
     await page.goto('/company/09100001', { waitUntil: 'commit' });
-    await expect.poll(() => asked.some((p) => /^\/assets\/company-screen-[^/]+\.js$/.test(p))).toBe(true);
     await expect.poll(() => asked.includes('/api/v1/company/09100001')).toBe(true);
     // The session goes with it, as with every request of a signed-in user.
     expect(authorization).toBe(token ? `Bearer ${token}` : undefined);
+    // The first bundle has the link to itself: the report's code, asked for too, would share it.
+    expect(reportCode()).toEqual([]);
     release();
+    await expect.poll(reportCode).toEqual(expect.arrayContaining([expect.stringMatching(/\.js$/), expect.stringMatching(/\.css$/)]));
     await page.locator('[data-screen-top] .tv-score-header').waitFor();
     expect(asked.filter((p) => p === '/api/v1/company/09100001')).toHaveLength(1);
+    // Each script once: the app's own imports find what the start-up script asked for.
+    const scripts = asked.filter((p) => p.endsWith('.js'));
+    expect(new Set(scripts).size).toBe(scripts.length);
     expect(errors).toEqual([]);
   });
 

@@ -121,7 +121,7 @@ describe('the installable app', () => {
     await context.close();
   });
 
-  it('opens a report’s address from the worker in the report’s loading view, with the report’s code asked for at once, also offline', async () => {
+  it('opens a report’s address from the worker in the report’s loading view, listing the report’s code for its start-up script, also offline', async () => {
     const { context, page, errors } = await workerContext();
     // What the page itself shows and asks for, read once it is parsed and before any module runs.
     await page.addInitScript(() => {
@@ -132,19 +132,19 @@ describe('the installable app', () => {
           title: top?.querySelector('h1')?.textContent ?? null,
           loadingTheReport: document.querySelector('section[aria-label="Loading the report"]') !== null,
           searchBox: document.querySelector('input[aria-label="Company name or company number"]') !== null,
-          reportCodeAsked: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].some((l) => /\/assets\/company-screen-[\w-]+\.js$/.test(l.href)),
+          reportCodeListed: /(^| )\/assets\/company-screen-[\w-]+\.js( |$)/.test(document.querySelector<HTMLMetaElement>('meta[name="tolvane-report-code"]')?.content ?? ''),
         };
       });
     });
     const pageShows = () => page.evaluate(() => (window as unknown as { pageShows: unknown }).pageShows);
     await startControlled(page);
-    expect(await pageShows()).toMatchObject({ loadingTheReport: false, searchBox: true, reportCodeAsked: false });
+    expect(await pageShows()).toMatchObject({ loadingTheReport: false, searchBox: true, reportCodeListed: false });
     const top = page.locator('[data-screen-top]');
     for (const offline of [false, true]) {
       await context.setOffline(offline);
       await page.goto('/company/09100001');
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-      expect(await pageShows()).toEqual({ title: 'Company', loadingTheReport: true, searchBox: false, reportCodeAsked: true });
+      expect(await pageShows()).toEqual({ title: 'Company', loadingTheReport: true, searchBox: false, reportCodeListed: true });
       await expect.poll(() => top.innerText()).toContain('Low Risk · ');
       expect(await top.getByRole('heading', { level: 1 }).innerText()).toBe('KELMERE PRECISION ENGINEERING LIMITED');
       // The offline start reads the copy the device keeps of the report just read.

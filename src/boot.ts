@@ -1,5 +1,7 @@
 // The page's first script: small, and run as soon as it arrives (see start-session.ts).
 // Failures are the app's to show, once its code has run.
+import { askForReportCodeAfter } from './app/report-code.ts';
 import { startSession } from './app/start-session.ts';
 
 startSession().catch(() => {});
+askForReportCodeAfter(document.querySelector<HTMLScriptElement>('script[type="module"]:not([async])')?.src || null);

@@ -1,19 +1,22 @@
 // A copy of the app's page for the addresses of company reports. Opened there, the app shows a
-// report at once, so this page asks for the report's code, and the shared code it imports
-// (Ionic among it), alongside the first bundle rather than after it has run. The service
-// sends it for /company/<number>; every other address gets index.html.
+// report at once, so this page lists the report's code, and the shared code it imports (Ionic
+// among it), for its first script to ask for as soon as the first bundle has arrived rather
+// than after that bundle has run (src/app/report-code.ts). The service sends it for
+// /company/<number>; every other address gets index.html.
 import type { Plugin } from 'vite';
 import { REPORT_PAGE } from '../src/platform/app-pages.ts';
+import { REPORT_CODE_META } from '../src/app/report-code.ts';
 
 interface Chunkish {
   type: 'chunk' | 'asset';
   fileName: string;
-  facadeModuleId?: string | null;
+  moduleIds?: string[];
   imports?: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
 
-export function reportPage(screenModule: RegExp): Plugin {
+/** `screenModules`: the modules the report's first view waits for (their chunks, rather), in the order it asks for them. */
+export function reportPage(screenModules: RegExp[]): Plugin {
   let base = '/';
   return {
     name: 'tolvane-report-page',
@@ -25,22 +28,20 @@ export function reportPage(screenModule: RegExp): Plugin {
     generateBundle(_options, bundle) {
       const index = bundle['index.html'];
       const files = Object.values(bundle) as unknown as Chunkish[];
-      const screen = files.find((c) => c.type === 'chunk' && c.facadeModuleId != null && screenModule.test(c.facadeModuleId));
-      if (!index || index.type !== 'asset' || !screen) return;
+      const screens = screenModules.map((m) => files.find((c) => c.type === 'chunk' && (c.moduleIds ?? []).some((id) => m.test(id))));
+      if (!index || index.type !== 'asset' || screens.some((c) => !c)) return;
       const html = String(index.source);
-      // The screen's chunk and everything it imports statically, less what the page loads anyway.
+      // The screens' chunks and everything they import statically, less what the page loads anyway.
       const chunks: Chunkish[] = [];
       const visit = (c: Chunkish | undefined) => {
         if (!c || c.type !== 'chunk' || chunks.includes(c) || html.includes(`${base}${c.fileName}"`)) return;
         chunks.push(c);
         for (const name of c.imports ?? []) visit(bundle[name] as unknown as Chunkish);
       };
-      visit(screen);
-      const tags = [
-        ...chunks.map((c) => `<link rel="modulepreload" crossorigin href="${base}${c.fileName}">`),
-        ...chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]).map((css) => `<link rel="preload" as="style" crossorigin href="${base}${css}">`),
-      ];
-      this.emitFile({ type: 'asset', fileName: REPORT_PAGE, source: html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`) });
+      screens.forEach(visit);
+      const asked = [...chunks.map((c) => c.fileName), ...chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])];
+      const meta = `<meta name="${REPORT_CODE_META}" content="${asked.map((f) => `${base}${f}`).join(' ')}">`;
+      this.emitFile({ type: 'asset', fileName: REPORT_PAGE, source: html.replace('</head>', `  ${meta}\n  </head>`) });
     },
   };
 }

@@ -1,0 +1,43 @@
+// The report's code, on the page of a report's address: the build lists it in the page
+// (vite/report-page.ts) instead of asking for it in the page's head, and the page's first
+// script asks for it once the first bundle has arrived. On a slow link requests in flight
+// share it: asked for together, the first bundle (the larger, and needed first) would arrive
+// last; asked for after it, the report's code comes while that bundle runs.
+
+/** The page's list of the report's files: a meta element whose content is their addresses. */
+export const REPORT_CODE_META = 'tolvane-report-code';
+
+function alreadyAsked(href: string): boolean {
+  return [...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]')].some(
+    (el) => (el instanceof HTMLLinkElement ? el.href : el.src) === href,
+  );
+}
+
+function ask(href: string): void {
+  if (alreadyAsked(href)) return;
+  const link = document.createElement('link');
+  if (href.endsWith('.css')) {
+    link.rel = 'preload';
+    link.as = 'style';
+  } else link.rel = 'modulepreload';
+  link.crossOrigin = '';
+  link.href = href;
+  document.head.append(link);
+}
+
+/** Asks for the files the page lists once `firstBundle` (an address) has arrived; at once where that cannot be told. */
+export function askForReportCodeAfter(firstBundle: string | null): void {
+  const meta = document.querySelector<HTMLMetaElement>(`meta[name="${REPORT_CODE_META}"]`);
+  if (!meta) return;
+  const files = meta.content.split(/\s+/).filter(Boolean).map((f) => new URL(f, document.baseURI).href);
+  const askAll = () => files.forEach(ask);
+  if (firstBundle === null || typeof PerformanceObserver === 'undefined') return askAll();
+  const arrived = (list: PerformanceEntryList) => list.some((e) => e.name === firstBundle);
+  if (arrived(performance.getEntriesByType('resource'))) return askAll();
+  const observer = new PerformanceObserver((list) => {
+    if (!arrived(list.getEntries())) return;
+    observer.disconnect();
+    askAll();
+  });
+  observer.observe({ type: 'resource' });
+}
