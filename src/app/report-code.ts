@@ -13,15 +13,16 @@ function alreadyAsked(href: string): boolean {
   );
 }
 
-function ask(href: string): void {
-  if (alreadyAsked(href)) return;
+/** `path` as the page lists it: code loaded later looks for its files by the same text. */
+function ask(path: string): void {
+  if (alreadyAsked(new URL(path, document.baseURI).href)) return;
   const link = document.createElement('link');
-  if (href.endsWith('.css')) {
+  if (path.endsWith('.css')) {
     link.rel = 'preload';
     link.as = 'style';
   } else link.rel = 'modulepreload';
   link.crossOrigin = '';
-  link.href = href;
+  link.setAttribute('href', path);
   document.head.append(link);
 }
 
@@ -29,7 +30,7 @@ function ask(href: string): void {
 export function askForReportCodeAfter(firstBundle: string | null): void {
   const meta = document.querySelector<HTMLMetaElement>(`meta[name="${REPORT_CODE_META}"]`);
   if (!meta) return;
-  const files = meta.content.split(/\s+/).filter(Boolean).map((f) => new URL(f, document.baseURI).href);
+  const files = meta.content.split(/\s+/).filter(Boolean);
   const askAll = () => files.forEach(ask);
   if (firstBundle === null || typeof PerformanceObserver === 'undefined') return askAll();
   const arrived = (list: PerformanceEntryList) => list.some((e) => e.name === firstBundle);
