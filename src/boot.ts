@@ -4,4 +4,9 @@ import { askForReportCodeAfter } from './app/report-code.ts';
 import { startSession } from './app/start-session.ts';
 
 startSession().catch(() => {});
-askForReportCodeAfter(document.querySelector<HTMLScriptElement>('script[type="module"]:not([async])')?.src || null);
+// The page's own code: its module script and what it preloads.
+askForReportCodeAfter(
+  [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[type="module"]:not([async]), link[rel="modulepreload"]')].map((el) =>
+    el instanceof HTMLScriptElement ? el.src : el.href,
+  ),
+);
