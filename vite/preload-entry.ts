@@ -2,14 +2,7 @@
 // fetched with the page all the same: the page lists its chunks as module preloads and its
 // styles as the page's own, which the first-screen step then inlines.
 import type { Plugin } from 'vite';
-
-interface Chunkish {
-  type: 'chunk' | 'asset';
-  fileName: string;
-  facadeModuleId?: string | null;
-  imports?: string[];
-  viteMetadata?: { importedCss: Set<string> };
-}
+import { chunksFor, cssOf, type Chunkish } from './page-chunks.ts';
 
 export function preloadEntry(module: RegExp): Plugin {
   let base = '/';
@@ -27,15 +20,9 @@ export function preloadEntry(module: RegExp): Plugin {
       if (!index || index.type !== 'asset') return;
       if (!entry) throw new Error('the app’s start module is not in the build');
       const html = String(index.source);
-      const chunks: Chunkish[] = [];
-      const visit = (c: Chunkish | undefined) => {
-        if (!c || c.type !== 'chunk' || chunks.includes(c) || html.includes(`${base}${c.fileName}"`)) return;
-        chunks.push(c);
-        for (const name of c.imports ?? []) visit(bundle[name] as unknown as Chunkish);
-      };
-      visit(entry);
+      const chunks = chunksFor(bundle, [entry], html, base);
       const tags = [
-        ...chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]).map((css) => `<link rel="stylesheet" crossorigin href="${base}${css}">`),
+        ...cssOf(chunks).map((css) => `<link rel="stylesheet" crossorigin href="${base}${css}">`),
         ...chunks.map((c) => `<link rel="modulepreload" crossorigin href="${base}${c.fileName}">`),
       ];
       index.source = html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);

@@ -6,14 +6,7 @@
 import type { Plugin } from 'vite';
 import { REPORT_PAGE } from '../src/platform/app-pages.ts';
 import { REPORT_CODE_META } from '../src/app/report-code.ts';
-
-interface Chunkish {
-  type: 'chunk' | 'asset';
-  fileName: string;
-  moduleIds?: string[];
-  imports?: string[];
-  viteMetadata?: { importedCss: Set<string> };
-}
+import { chunkOf, chunksFor, cssOf } from './page-chunks.ts';
 
 /** `screenModules`: the modules the report's first view waits for (their chunks, rather), in the order it asks for them. */
 export function reportPage(screenModules: RegExp[]): Plugin {
@@ -27,19 +20,12 @@ export function reportPage(screenModules: RegExp[]): Plugin {
     },
     generateBundle(_options, bundle) {
       const index = bundle['index.html'];
-      const files = Object.values(bundle) as unknown as Chunkish[];
-      const screens = screenModules.map((m) => files.find((c) => c.type === 'chunk' && (c.moduleIds ?? []).some((id) => m.test(id))));
+      const screens = screenModules.map((m) => chunkOf(bundle, m));
       if (!index || index.type !== 'asset' || screens.some((c) => !c)) return;
       const html = String(index.source);
       // The screens' chunks and everything they import statically, less what the page loads anyway.
-      const chunks: Chunkish[] = [];
-      const visit = (c: Chunkish | undefined) => {
-        if (!c || c.type !== 'chunk' || chunks.includes(c) || html.includes(`${base}${c.fileName}"`)) return;
-        chunks.push(c);
-        for (const name of c.imports ?? []) visit(bundle[name] as unknown as Chunkish);
-      };
-      screens.forEach(visit);
-      const asked = [...chunks.map((c) => c.fileName), ...chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])];
+      const chunks = chunksFor(bundle, screens.filter((c) => c !== undefined), html, base);
+      const asked = [...chunks.map((c) => c.fileName), ...cssOf(chunks)];
       const meta = `<meta name="${REPORT_CODE_META}" content="${asked.map((f) => `${base}${f}`).join(' ')}">`;
       this.emitFile({ type: 'asset', fileName: REPORT_PAGE, source: html.replace('</head>', `  ${meta}\n  </head>`) });
     },

@@ -1,0 +1,36 @@
+// What a page must fetch for some of the build's modules: their chunks and every chunk those
+// import statically, less what the page already loads.
+
+/** A build's output, as the page steps read it. */
+type Bundle = Record<string, unknown>;
+
+export interface Chunkish {
+  type: 'chunk' | 'asset';
+  fileName: string;
+  facadeModuleId?: string | null;
+  moduleIds?: string[];
+  imports?: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/** The chunk that holds a module matching `module`, if any. */
+export function chunkOf(bundle: Bundle, module: RegExp): Chunkish | undefined {
+  return (Object.values(bundle) as unknown as Chunkish[]).find((c) => c.type === 'chunk' && (c.moduleIds ?? []).some((id) => module.test(id)));
+}
+
+/** `roots` and their static imports, in the order met, less the chunks `html` already names (under `base`). */
+export function chunksFor(bundle: Bundle, roots: Chunkish[], html: string, base: string): Chunkish[] {
+  const chunks: Chunkish[] = [];
+  const visit = (c: Chunkish | undefined) => {
+    if (!c || c.type !== 'chunk' || chunks.includes(c) || html.includes(`${base}${c.fileName}"`)) return;
+    chunks.push(c);
+    for (const name of c.imports ?? []) visit(bundle[name] as unknown as Chunkish);
+  };
+  roots.forEach(visit);
+  return chunks;
+}
+
+/** The stylesheets the chunks import. */
+export function cssOf(chunks: Chunkish[]): string[] {
+  return chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]);
+}
