@@ -35,7 +35,11 @@ export function builtTreeAt(ref: string): string {
     symlinkSync(resolve('node_modules'), join(root, 'node_modules'), 'dir');
   } else {
     // Install scripts build what only the service needs (the database driver), not the app.
-    execFileSync('npm', ['ci', '--ignore-scripts', '--prefer-offline', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: root, stdio: 'inherit' });
+    // This process's own build has set NODE_ENV to production, which would leave out the
+    // development packages, the build tool among them.
+    const env = { ...process.env };
+    delete env.NODE_ENV;
+    execFileSync('npm', ['ci', '--ignore-scripts', '--prefer-offline', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: root, stdio: 'inherit', env });
   }
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
   execFileSync(process.execPath, [vite, 'build', '--logLevel', 'error', '--outDir', 'dist', '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
