@@ -2,14 +2,7 @@
 // async), ahead of the app's own larger bundle. The shared code both entries import is one
 // module instance, so what the small script starts the app picks up.
 import type { Plugin } from 'vite';
-
-interface Chunkish {
-  type: 'chunk' | 'asset';
-  fileName: string;
-  name?: string;
-  isEntry?: boolean;
-  imports?: string[];
-}
+import type { Chunkish } from './page-chunks.ts';
 
 export function earlyScript(name: string, module: string): Plugin {
   let base = '/';

@@ -5,12 +5,8 @@
 import { resolve } from 'node:path';
 import { createServer, type Plugin } from 'vite';
 import { REPORT_PAGE } from '../src/platform/app-pages.ts';
+import type { Chunkish } from './page-chunks.ts';
 
-interface Assetish {
-  type: 'chunk' | 'asset';
-  fileName: string;
-  source?: string | Uint8Array;
-}
 
 /** What `module` exports: one renderer per page. */
 interface FirstScreens {
@@ -54,12 +50,12 @@ export function firstScreen(module: string): Plugin {
         [REPORT_PAGE, screens.report],
       ];
       for (const [name, markup] of pages) {
-        const page = bundle[name] as unknown as Assetish | undefined;
+        const page = bundle[name] as unknown as Chunkish | undefined;
         if (!page || page.type !== 'asset') continue;
         let html = String(page.source);
         // The first bundle's stylesheet, inline: one round trip fewer before the first paint.
         html = html.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (tag, href: string) => {
-          const css = bundle[href.slice(base.length)] as unknown as Assetish | undefined;
+          const css = bundle[href.slice(base.length)] as unknown as Chunkish | undefined;
           if (css?.type !== 'asset') return tag;
           // The link stays, disabled (so never fetched): code loaded later that lists this sheet
           // among its needs finds it in the page and does not add it again.

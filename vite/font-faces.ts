@@ -7,17 +7,15 @@ import { readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { REPORT_PAGE, WORKER_PAGES } from '../src/platform/app-pages.ts';
+import type { Chunkish } from './page-chunks.ts';
 
-interface Assetish {
-  type: 'chunk' | 'asset';
-  source?: string | Uint8Array;
-}
 
 const FONT_URL = /url\('(@fontsource-variable\/[^']+\.woff2)'\)/g;
 
-function facesSheet(root: string, href: (spec: string, file: string) => string): string {
+/** The faces' stylesheet, each font's package path (`@fontsource-variable/…`) given to `href` with its file, to write the address it is served at. */
+function facesSheet(root: string, href: (specifier: string, file: string) => string): string {
   const css = readFileSync(resolve(root, 'src/theme/roboto-faces.css'), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
-  return css.replace(FONT_URL, (_all, spec: string) => `url('${href(spec, resolve(root, 'node_modules', spec))}')`);
+  return css.replace(FONT_URL, (_all, specifier: string) => `url('${href(specifier, resolve(root, 'node_modules', specifier))}')`);
 }
 
 export function fontFaces(): Plugin {
@@ -35,13 +33,13 @@ export function fontFaces(): Plugin {
     // The development server has no worker: its page always declares the faces.
     transformIndexHtml(html) {
       if (command !== 'serve') return html;
-      return html.replace('</head>', `<style>${facesSheet(root, (spec) => `${base}node_modules/${spec}`)}</style>\n</head>`);
+      return html.replace('</head>', `<style>${facesSheet(root, (specifier) => `${base}node_modules/${specifier}`)}</style>\n</head>`);
     },
     generateBundle(_options, bundle) {
-      const index = bundle['index.html'] as unknown as Assetish | undefined;
+      const index = bundle['index.html'] as unknown as Chunkish | undefined;
       if (!index || index.type !== 'asset') return;
       const files: string[] = [];
-      const sheet = facesSheet(root, (_spec, file) => {
+      const sheet = facesSheet(root, (_specifier, file) => {
         const ref = this.emitFile({ type: 'asset', name: basename(file), source: readFileSync(file) });
         const name = `${base}${this.getFileName(ref)}`;
         files.push(name);
@@ -52,7 +50,7 @@ export function fontFaces(): Plugin {
       const preload = `<link rel="preload" as="font" type="font/woff2" crossorigin href="${files[0]}">`;
       const pages: Array<[string, string]> = [['index.html', WORKER_PAGES.app], [REPORT_PAGE, WORKER_PAGES.report]];
       for (const [from, to] of pages) {
-        const page = bundle[from] as unknown as Assetish | undefined;
+        const page = bundle[from] as unknown as Chunkish | undefined;
         if (!page || page.type !== 'asset') throw new Error(`the build has no ${from} to copy for the service worker`);
         const html = String(page.source);
         const at = html.indexOf('<style>');

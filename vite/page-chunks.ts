@@ -4,13 +4,18 @@
 /** A build's output, as the page steps read it. */
 type Bundle = Record<string, unknown>;
 
+/** A file of the build's output, as the page steps read it: a chunk of code or an asset. */
 export interface Chunkish {
   type: 'chunk' | 'asset';
   fileName: string;
+  name?: string;
+  isEntry?: boolean;
   facadeModuleId?: string | null;
   moduleIds?: string[];
   imports?: string[];
   viteMetadata?: { importedCss: Set<string> };
+  /** An asset's contents. */
+  source?: string | Uint8Array;
 }
 
 /** The chunk that holds a module matching `module`, if any. */
