@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { holdRequests, launchQueue, useSandbox, type E2E } from './harness.ts';
+import { holdRequests, launchQueue, scrolledTo, useSandbox, type E2E } from './harness.ts';
 import { expectAccessible } from './page-checks.ts';
 
 const env: E2E = useSandbox();
@@ -42,8 +42,7 @@ describe('search tab', () => {
     await page.goto('/');
     await box(page).fill('kelmere precision');
     await searchPane(page).getByRole('link', { name: /KELMERE PRECISION ENGINEERING LIMITED/ }).tap();
-    const card = top(page).locator('.tv-ccj-filing-card');
-    await card.waitFor();
+    const card = await scrolledTo(top(page).locator('.tv-ccj-filing-card'));
     expect(await card.innerText()).toContain('Loading court records…');
     expect(await card.innerText()).not.toContain('No court judgements found');
     expect(await card.innerText()).not.toContain('Filings up to date');
@@ -84,14 +83,15 @@ describe('search tab', () => {
     await page.evaluate(() => {
       const flags = window as unknown as { seenNoPetition?: boolean };
       new MutationObserver(() => {
-        if (document.body.innerText.includes('No Winding-Up Petition')) flags.seenNoPetition = true;
+        // The text of cards not yet scrolled near counts too: a user may be scrolling there.
+        if (document.body.textContent?.includes('No Winding-Up Petition')) flags.seenNoPetition = true;
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
     await box(page).fill('brackwell');
     await searchPane(page).getByRole('link', { name: /BRACKWELL GROUNDWORKS LIMITED/ }).tap();
     await top(page).locator('.tv-report').waitFor();
     expect(await top(page).getByRole('heading', { level: 1 }).innerText()).toBe('BRACKWELL GROUNDWORKS LIMITED');
-    expect(await top(page).locator('.tv-report').innerText()).not.toContain('Winding-Up Petition');
+    expect(await top(page).locator('.tv-report').textContent()).not.toContain('Winding-Up Petition');
     release();
     const bar = top(page).locator('.tv-signals-bar');
     await expect.poll(() => bar.innerText()).toContain('Winding-Up Petition');
