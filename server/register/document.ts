@@ -12,6 +12,9 @@ import {
 } from './scoring.ts';
 import { COURTS, FIRST_NAMES, INSOLVENCY_PRACTICES, LENDERS, NATIONALITIES, PETITION_CREDITORS, SURNAMES, sicText } from './words.ts';
 
+/** Whole pounds as a reader writes them: "£21,193". */
+export const pounds = (v: number): string => `£${Math.round(v).toLocaleString('en-GB')}`;
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonMap = { [key: string]: Json };
 
@@ -241,7 +244,7 @@ export function buildCompanyAnswer(core: CoreCompany, env: DocEnv): JsonMap {
   if (!env.courtPending) {
     if (core.ccj.recent > 0) {
       alerts.push({ event_type: 'UNSATISFIED_CCJ', severity: 'CRITICAL', petitioner: null, event_ref: null, event_date: judgements.find((j) => j.satisfaction_date === null)?.date_of_judgement ?? null,
-        description: `${core.ccj.recent} unsatisfied County Court Judgement${core.ccj.recent === 1 ? '' : 's'} totalling £${Math.round(unsatisfiedRecentTotal)} registered in the last 3 years. Credit not recommended.` });
+        description: `${core.ccj.recent} unsatisfied County Court Judgement${core.ccj.recent === 1 ? '' : 's'} totalling ${pounds(unsatisfiedRecentTotal)} registered in the last 3 years. Credit not recommended.` });
     } else if (core.ccj.historical > 0) {
       alerts.push({ event_type: 'HISTORICAL_UNSATISFIED_CCJ', severity: 'INFO', petitioner: null, event_ref: null, event_date: judgements.find((j) => j.satisfaction_date === null)?.date_of_judgement ?? null,
         description: 'An unsatisfied judgement older than 3 years remains on the register. It no longer affects the R-Score (credit score).' });

@@ -185,7 +185,9 @@ describe('every report agrees with itself and with the register', () => {
       alerts++;
       const today = new Date();
       const recent = ccjs.filter((j) => j.satisfaction_date === null && (today.getTime() - Date.parse(String(j.date_of_judgement))) / 86_400_000 <= 1095);
-      expect(String(alert.description)).toContain(`totalling £${recent.reduce((s, j) => s + (j.amount as number), 0)} `);
+      // Written as a reader writes money: "totalling £21,193 registered".
+      const total = /totalling £(\d{1,3}(?:,\d{3})*) registered/.exec(String(alert.description));
+      expect(total?.[1].replaceAll(',', ''), String(alert.description)).toBe(String(recent.reduce((s, j) => s + (j.amount as number), 0)));
     }
     expect(alerts).toBeGreaterThan(0);
   });

@@ -2,10 +2,8 @@
 // report: a plain-English risk narrative, the company's contacts, and a batch line of its
 // headline numbers. Contacts are as synthetic as the rest of the register: their domains end
 // in .example and their phone numbers are in the range set aside for drama.
-import type { JsonMap } from './document.ts';
+import { pounds as money, type JsonMap } from './document.ts';
 import { Rng } from './prng.ts';
-
-const money = (v: number) => `£${Math.round(v).toLocaleString('en-GB')}`;
 
 interface Judgement {
   amount: number;

@@ -37,7 +37,7 @@ describe('a company with unpaid judgements (satisfaction_date: null)', () => {
           dotColor: RED,
           title: 'Unsatisfied County Court Judgement',
           party: null,
-          description: '2 unsatisfied County Court Judgements totalling £21193 registered in the last 3 years. Credit not recommended.',
+          description: '2 unsatisfied County Court Judgements totalling £21,193 registered in the last 3 years. Credit not recommended.',
           benfordLink: false,
           date: '27th April 2025',
         },
