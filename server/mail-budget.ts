@@ -30,12 +30,12 @@ function waitFor(db: Db, where: string, params: string[], limit: number, now: nu
   return times.length >= limit ? times[times.length - 1] + MAIL_WINDOW_MS : 0;
 }
 
-function spend(db: Db, limits: MailLimits, recipient: string, client: string): number {
+function spend(db: Db, limits: MailLimits, recipient: string, client: string, heldToTotal: boolean): number {
   const now = Date.now();
   const until = Math.max(
     waitFor(db, 'recipient = ? AND client = ?', [recipient, client], limits.perRecipient, now),
     waitFor(db, 'client = ?', [client], limits.perClient, now),
-    knownClient(db, recipient, client) ? 0 : waitFor(db, 'recipient = ?', [recipient], limits.perRecipientInAll, now),
+    !heldToTotal || knownClient(db, recipient, client) ? 0 : waitFor(db, 'recipient = ?', [recipient], limits.perRecipientInAll, now),
   );
   if (until > now) return Math.ceil((until - now) / 1000);
   db.prepare('DELETE FROM mail_spends WHERE at <= ?').run(now - MAIL_WINDOW_MS);
@@ -45,5 +45,13 @@ function spend(db: Db, limits: MailLimits, recipient: string, client: string): n
 
 /** Spends one from every budget; gives 0 when allowed, otherwise the seconds until it would be. */
 export function spendMailBudget(db: Db, limits: MailLimits, recipient: string, client: string): number {
-  return db.transaction(spend).immediate(db, limits, recipient.toLowerCase(), client);
+  return db.transaction(spend).immediate(db, limits, recipient.toLowerCase(), client, true);
+}
+
+/**
+ * Spends for mail the service sends of its own accord (`sender` names what sends it): bounded
+ * by its own share of the address, never by the shared total that strangers' requests spend.
+ */
+export function spendServiceMail(db: Db, limits: MailLimits, recipient: string, sender: string): number {
+  return db.transaction(spend).immediate(db, limits, recipient.toLowerCase(), sender, false);
 }

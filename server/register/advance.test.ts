@@ -199,6 +199,25 @@ describe('the moving register as the running service answers it', () => {
     ]);
   });
 
+  it('mails the digest even when strangers have spent all the mail their requests may ask for the address', async () => {
+    const token = await sandbox.signUp('owner@example.org');
+    await sandbox.call('POST', '/api/v1/watchlist/09100042', { token });
+    // Strangers from four networks ask for resets until the address's shared total (its
+    // registration's mail counted) is spent, and a fifth is refused.
+    for (let i = 0; i < 19; i++) {
+      const r = await sandbox.call('POST', '/api/v1/auth/forgot-password', { body: { email: 'owner@example.org' }, from: `127.0.0.${2 + (i % 4)}` });
+      expect(r.status).toBe(200);
+    }
+    expect((await sandbox.call('POST', '/api/v1/auth/forgot-password', { body: { email: 'owner@example.org' }, from: '127.0.0.6' })).status).toBe(429);
+    const before = readOutbox(sandbox.outboxDir).length;
+
+    advance();
+
+    const mails = readOutbox(sandbox.outboxDir);
+    const toOwner = mails.slice(0, mails.length - before).filter((m) => m.to === 'owner@example.org');
+    expect(toOwner.map((m) => m.subject)).toEqual(['Tolvane: 1 watched company changed']);
+  });
+
   it('reads and writes the daily email switch of the signed-in account only', async () => {
     const token = await sandbox.signUp('switch@example.org');
     const get = () => sandbox.call('GET', '/api/v1/account/alerts', { token });

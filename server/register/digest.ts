@@ -1,10 +1,11 @@
 // The daily digest: after a simulated day, one mail to every verified account with daily
-// alerts on whose watched companies changed that day. It spends from the recipient's mail
-// budget like any other mail; a spent budget holds the digest back.
+// alerts on whose watched companies changed that day. It spends from a mail budget of its own
+// for the recipient, so that an address gets a few digests an hour at most however often the
+// register is advanced, and strangers asking mail for the address cannot hold it back.
 import { dailyEmailOn, setupAlertSettings } from '../auth/alerts.ts';
 import type { Db } from '../db.ts';
 import { sendMail } from '../mail.ts';
-import { DEFAULT_MAIL_LIMITS, spendMailBudget, type MailLimits } from '../mail-budget.ts';
+import { DEFAULT_MAIL_LIMITS, spendServiceMail, type MailLimits } from '../mail-budget.ts';
 import { ukDate } from './dates.ts';
 
 export interface CompanyChange {
@@ -22,7 +23,7 @@ export interface DigestOptions {
 
 export interface DigestResult {
   sent: number;
-  /** Digests the recipient's mail budget held back. */
+  /** Digests held back by their own mail budget for the recipient. */
   heldBack: number;
 }
 
@@ -59,8 +60,7 @@ export function sendDigests(db: Db, day: string, changes: ReadonlyMap<string, Co
   const limits = opts.mailLimits ?? DEFAULT_MAIL_LIMITS;
   for (const [userId, { email, numbers }] of byUser) {
     if (!dailyEmailOn(db, userId)) continue;
-    // The digest has no client: the recipient's budget is the one that counts.
-    if (spendMailBudget(db, limits, email, `digest:${email}`) > 0) {
+    if (spendServiceMail(db, limits, email, `digest:${email}`) > 0) {
       result.heldBack++;
       continue;
     }
