@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { holdRequests, launchQueue, scrolledTo, useSandbox, type E2E } from './harness.ts';
+import { holdRequests, launchQueue, pullToRefresh, scrolledTo, useSandbox, type E2E } from './harness.ts';
 import { expectAccessible } from './page-checks.ts';
 
 const env: E2E = useSandbox();
@@ -33,6 +33,39 @@ describe('search tab', () => {
     await expect.poll(() => page.locator('[data-screen-top] #tv-tab-pane-0').count()).toBe(1);
     expect(await box(page).inputValue()).toBe('kelmere');
     expect(await searchPane(page).getByRole('status').innerText()).toBe(count);
+    expect(errors).toEqual([]);
+  });
+
+  it('the top result, whose report is built while the results are read, opens as any report does: address, title, heading, back at once, pull-to-refresh', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto('/');
+    const prepared = page.locator('.tv-screen-prepared');
+    await box(page).fill('brackwell groundworks');
+    await prepared.locator('.tv-score-header', { hasText: 'CRN 09100002' }).waitFor({ state: 'attached' });
+    // Another search: the report built is the new top result's, and only that one.
+    await box(page).fill('kelmere precision');
+    await prepared.locator('.tv-score-header', { hasText: 'CRN 09100001' }).waitFor({ state: 'attached' });
+    expect(await prepared.count()).toBe(1);
+    const tile = searchPane(page).getByRole('link', { name: /KELMERE PRECISION ENGINEERING LIMITED/ });
+
+    // Back pressed at once closes it, and leaves the app where it was.
+    await tile.tap();
+    expect(path(page)).toBe('/company/09100001');
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe('/');
+    await expect.poll(() => page.locator('[data-screen-top] #tv-tab-pane-0').count()).toBe(1);
+    expect(await page.locator('.tv-screen').count()).toBe(1);
+
+    // Back on the results, it is built again for the next tap.
+    await prepared.locator('.tv-score-header', { hasText: 'CRN 09100001' }).waitFor({ state: 'attached' });
+    await tile.tap();
+    expect(await top(page).locator('.tv-score-header').innerText()).toContain('CRN 09100001');
+    expect([path(page), await page.title()]).toEqual(['/company/09100001', 'KELMERE PRECISION ENGINEERING LIMITED · Tolvane']);
+    await expect.poll(() => page.evaluate(() => `${document.activeElement?.tagName} ${document.activeElement?.textContent}`)).toBe('H1 KELMERE PRECISION ENGINEERING LIMITED');
+    const again = page.waitForRequest((r) => r.url().includes('/api/v1/company/09100001?fast=1'));
+    await pullToRefresh(page, top(page).locator('ion-content'));
+    await again;
+    expect(await (await scrolledTo(top(page).locator('.tv-ccj-filing-card'))).innerText()).toContain('No court judgements found');
     expect(errors).toEqual([]);
   });
 

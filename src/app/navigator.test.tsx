@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
+import { act, render } from '@testing-library/react';
+import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { companyAddress, Navigator, type ScreenHandle } from './navigator.tsx';
+import { companyAddress, Navigator, NavigatorView, useScreenOnStack, useScreenTitle, type PreparedScreen, type ScreenHandle } from './navigator.tsx';
 
 const popstate = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
 
@@ -249,6 +251,67 @@ describe('Navigator layers (sheets, dialogs, a tab other than the first)', () =>
     nav.pop();
     await popstate();
     expect(document.title).toBe('Account · Tolvane');
+    nav.dispose();
+  });
+});
+
+describe('Navigator prepared screens', () => {
+  /** A screen that says whether it is open, and counts how often it was mounted. */
+  function Report({ name, mounts }: { name: string; mounts: string[] }) {
+    const open = useScreenOnStack();
+    useScreenTitle(name);
+    useEffect(() => void mounts.push(name), [mounts, name]);
+    return <h1>{`${name}${open ? ' open' : ' prepared'}`}</h1>;
+  }
+  const frame = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
+  function setUp() {
+    history.replaceState(null, '', '/');
+    const nav = new Navigator(() => <p>shell</p>, history, { shellAddress: '/' });
+    const mounts: string[] = [];
+    const view = render(<NavigatorView navigator={nav} />);
+    const prepare = (name: string) => {
+      let screen!: PreparedScreen;
+      act(() => void (screen = nav.prepare(() => <Report name={name} mounts={mounts} />, { address: companyAddress('09100001') })));
+      return screen;
+    };
+    const top = () => view.container.querySelector('[data-screen-top]')?.textContent;
+    const prepared = () => [...view.container.querySelectorAll('.tv-screen-prepared')].map((e) => [e.textContent, e.getAttribute('aria-hidden'), e.hasAttribute('inert')]);
+    return { nav, mounts, view, prepare, top, prepared };
+  }
+
+  it('is built hidden and off the stack, and its push shows that same tree with its address, title and history entry', async () => {
+    const { nav, mounts, view, prepare, top, prepared } = setUp();
+    const screen = prepare('KELMERE');
+    expect([nav.depth, top(), prepared(), location.pathname, document.title]).toEqual([1, 'shell', [['KELMERE prepared', 'true', true]], '/', 'Tolvane']);
+    const heading = view.container.querySelector('h1');
+    let done = false;
+    act(() => void screen.push()?.then(() => (done = true)));
+    expect([nav.depth, top(), prepared(), location.pathname, document.title]).toEqual([2, 'KELMERE open', [], '/company/09100001', 'KELMERE · Tolvane']);
+    expect([view.container.querySelector('[data-screen-top] h1') === heading, mounts]).toEqual([true, ['KELMERE']]);
+    // Pushed once: it is no longer there to push.
+    expect(screen.push()).toBeNull();
+    act(() => history.back());
+    await act(popstate);
+    expect([nav.depth, top(), location.pathname, done]).toEqual([1, 'shell', '/', true]);
+    nav.dispose();
+  });
+
+  it('a second one replaces the first; another push or a drop lets it go, and it can no longer be pushed', async () => {
+    const { nav, prepare, top, prepared } = setUp();
+    const first = prepare('KELMERE');
+    const second = prepare('BRACKWELL');
+    expect([prepared(), first.push()]).toEqual([[['BRACKWELL prepared', 'true', true]], null]);
+    act(() => void nav.push(() => <p>site page</p>));
+    // Taken down once the pushed screen's first frame is out, not in it.
+    expect([top(), prepared().length]).toEqual(['site page', 1]);
+    await frame();
+    expect([prepared(), second.push(), nav.depth]).toEqual([[], null, 2]);
+    nav.pop();
+    await act(popstate);
+    const third = prepare('DALHURST');
+    act(() => third.drop());
+    expect([prepared(), third.push(), nav.depth]).toEqual([[], null, 1]);
     nav.dispose();
   });
 });

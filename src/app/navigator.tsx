@@ -5,6 +5,8 @@
 // in the address bar while it is on top, so a reload or a copied address opens it again.
 // Sheets and dialogs sit on top of the stack with history entries of their own, so back
 // closes the topmost thing first and a link that opens a new report closes them all.
+// One screen may be built ahead of its push, hidden at the end of the stack's list (the
+// report of the search's top result), so that the tap which opens it only shows it.
 import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { padCrn } from '../platform/company-number.ts';
 import { afterNextPaint } from '../platform/idle.ts';
@@ -72,14 +74,23 @@ interface Entry {
   address: string | null;
   readonly handle: ScreenHandleImpl;
   readonly build: ScreenBuilder;
-  readonly settle: (result: unknown) => void;
+  /** Set when the screen is pushed (a prepared one is built before). */
+  settle: (result: unknown) => void;
   /**
    * What had focus when the screen opened: it gets it back when the screen closes. Held
    * weakly: an opener inside a screen that has closed since (the report a link replaced)
    * would otherwise keep that screen's whole tree, and the screens it was opened from.
    */
-  readonly opener: WeakRef<HTMLElement> | null;
+  opener: WeakRef<HTMLElement> | null;
   readonly inPlace: boolean;
+}
+
+/** A screen built ahead of its push, hidden and inert. */
+export interface PreparedScreen {
+  /** Pushes it, as `push` would have; null when it was dropped meanwhile (the stack changed). */
+  push<T = unknown>(): Promise<T | undefined> | null;
+  /** Lets it go, unless it has been pushed. */
+  drop(): void;
 }
 
 /**
@@ -157,6 +168,10 @@ export class Navigator implements OverlayStack {
   private shellAddress: string | null;
   /** Where focus goes once the screen under a closed one is shown again. */
   private focusReturn: WeakRef<HTMLElement> | null = null;
+  /** A screen built ahead, not yet on the stack: at most one, and only while the stack stays as it was. */
+  private prepared: Entry | null = null;
+  /** A prepared screen let go by another push: it stays, hidden, until that push's frame is out. */
+  private leaving: Entry | null = null;
 
   constructor(
     private readonly buildShell: ScreenBuilder,
@@ -165,7 +180,7 @@ export class Navigator implements OverlayStack {
   ) {
     this.history = history;
     this.shellAddress = shellAddress ?? null;
-    this.shell = this.makeEntry(buildShell, () => {}, this.shellAddress);
+    this.shell = this.makeEntry(buildShell, this.shellAddress);
     this.publish();
     if (this.history) {
       const reloadedAt = (this.history.state as Record<string, unknown> | null)?.[HISTORY_KEY];
@@ -189,6 +204,9 @@ export class Navigator implements OverlayStack {
 
   readonly getSnapshot = (): readonly Entry[] => this.snapshot;
 
+  /** The screen built ahead of its push, or one let go that is still to be taken down. */
+  readonly getPrepared = (): Entry | null => this.prepared ?? this.leaving;
+
   /** The number of screens, the shell included. */
   get depth(): number {
     return this.snapshot.length;
@@ -196,11 +214,61 @@ export class Navigator implements OverlayStack {
 
   /** Pushes a screen; completes with its result when it is popped. */
   push<T = unknown>(build: ScreenBuilder, { address, inPlace = false }: PushOptions = {}): Promise<T | undefined> {
+    return this.pushEntry<T>(this.makeEntry(build, address ?? null, inPlace));
+  }
+
+  /**
+   * Builds a screen now, hidden, for a push that is likely to come (it replaces the one
+   * prepared before). Any other change of the stack drops it, as it was built for the stack
+   * as it stands.
+   */
+  prepare(build: ScreenBuilder, { address }: Pick<PushOptions, 'address'> = {}): PreparedScreen {
+    this.dropPrepared();
+    const entry = this.makeEntry(build, address ?? null);
+    this.prepared = entry;
+    this.notify();
+    return {
+      push: <T,>() => (this.prepared === entry ? this.pushEntry<T>(entry) : null),
+      drop: () => {
+        if (this.prepared === entry) this.dropPrepared();
+      },
+    };
+  }
+
+  /** Whether the screen is on the stack (a prepared one is not until it is pushed). */
+  isOnStack(handle: ScreenHandle): boolean {
+    return this.snapshot.some((e) => e.handle === handle);
+  }
+
+  private pushEntry<T>(entry: Entry): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const entry = this.makeEntry(build, resolve as (r: unknown) => void, address ?? null, focusedElement(), inPlace);
+      if (this.prepared === entry) this.prepared = null;
+      // Taking the prepared screen down would only hold up this push's first frame.
+      else this.dropPrepared({ afterPaint: true });
+      entry.settle = resolve as (r: unknown) => void;
+      const opener = focusedElement();
+      entry.opener = opener && new WeakRef(opener);
       this.layers.push({ kind: 'screen', address: entry.address, entry, close: () => {} });
       this.publish();
       this.syncHistory();
+    });
+  }
+
+  private dropPrepared({ afterPaint = false }: { afterPaint?: boolean } = {}): void {
+    const entry = this.prepared;
+    this.prepared = null;
+    if (!entry) return;
+    entry.handle.mounted = false;
+    if (!afterPaint) {
+      this.leaving = null;
+      this.notify();
+      return;
+    }
+    this.leaving = entry;
+    afterNextPaint(() => {
+      if (this.leaving !== entry) return;
+      this.leaving = null;
+      this.notify();
     });
   }
 
@@ -229,11 +297,12 @@ export class Navigator implements OverlayStack {
 
   /** Replaces the whole stack by a fresh home shell (after a change of sign-in state). */
   replaceWithFreshShell(): void {
+    this.dropPrepared();
     this.removeFrom(0, undefined);
     this.shell.handle.mounted = false;
     // A fresh shell starts on its first tab, at the app's own address.
     this.shellAddress = appBasePath();
-    this.shell = this.makeEntry(this.buildShell, () => {}, this.shellAddress);
+    this.shell = this.makeEntry(this.buildShell, this.shellAddress);
     this.publish();
     this.syncHistory();
   }
@@ -243,8 +312,9 @@ export class Navigator implements OverlayStack {
    * a sign-out nobody asked for), while the screens above it and their addresses stay.
    */
   replaceShell(): void {
+    this.dropPrepared();
     this.shell.handle.mounted = false;
-    this.shell = this.makeEntry(this.buildShell, () => {}, this.shellAddress);
+    this.shell = this.makeEntry(this.buildShell, this.shellAddress);
     this.publish();
   }
 
@@ -330,12 +400,13 @@ export class Navigator implements OverlayStack {
     return this.snapshot[this.snapshot.length - 1];
   }
 
-  private makeEntry(build: ScreenBuilder, settle: (r: unknown) => void, address: string | null, opener: HTMLElement | null = null, inPlace = false): Entry {
+  private makeEntry(build: ScreenBuilder, address: string | null, inPlace = false): Entry {
     const handle = new ScreenHandleImpl(this);
-    const entry: Entry = { key: this.nextKey++, address, handle, build, settle, opener: opener && new WeakRef(opener), inPlace };
+    const entry: Entry = { key: this.nextKey++, address, handle, build, settle: () => {}, opener: null, inPlace };
     handle.entry = entry;
     return entry;
   }
+
 
   /** Removes the layers from index `i` up, topmost first; `closing` has closed already. */
   private removeFrom(i: number, result: unknown, closing?: Layer): void {
@@ -351,7 +422,10 @@ export class Navigator implements OverlayStack {
         layer.close();
       }
     }
-    if (screens) this.publish();
+    if (screens) {
+      this.dropPrepared();
+      this.publish();
+    }
   }
 
   /**
@@ -404,6 +478,10 @@ export class Navigator implements OverlayStack {
 
   private publish(): void {
     this.snapshot = [this.shell, ...this.layers.flatMap((l) => (l.entry ? [l.entry] : []))];
+    this.notify();
+  }
+
+  private notify(): void {
     for (const l of this.listeners) l();
   }
 }
@@ -424,6 +502,17 @@ export function useScreen(): ScreenHandle {
   return screen;
 }
 
+/**
+ * Whether this view's screen is on the stack: false while it is only prepared, so that what
+ * opening it starts (loads, bookkeeping, later parts) waits until it is pushed.
+ */
+export function useScreenOnStack(): boolean {
+  const navigator = useNavigator();
+  const screen = useScreen();
+  const onStack = () => navigator.isOnStack(screen);
+  return useSyncExternalStore(navigator.subscribe, onStack, onStack);
+}
+
 /** Names this view's screen in the document's title while it is on top. */
 export function useScreenTitle(title: string | null): void {
   const screen = useScreen();
@@ -435,6 +524,9 @@ export function useScreenTitle(title: string | null): void {
  * its boxes and scroll positions), so opening a screen over a long one does not restyle it.
  */
 const COVERED_STYLE = { visibility: 'hidden', contentVisibility: 'hidden' } as const;
+
+/** A prepared screen is laid out, but neither drawn nor reached, until it is pushed. */
+const PREPARED_STYLE = { visibility: 'hidden' } as const;
 
 /** How long a screen whose code is on its way is watched for its heading. */
 const HEADING_WAIT_MS = 20_000;
@@ -480,6 +572,7 @@ const ScreenBody = memo(function ScreenBody({ entry }: { entry: Entry }) {
 
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const prepared = useSyncExternalStore(navigator.subscribe, navigator.getPrepared, navigator.getPrepared);
   const topKey = entries[entries.length - 1].key;
   const shownTop = useRef(topKey);
   useLayoutEffect(() => {
@@ -502,7 +595,15 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       <OverlayStackContext.Provider value={navigator}>
-        {entries.map((entry, i) => {
+        {/* A prepared screen comes last in the same list, where it stands once pushed, so that the push keeps its tree. */}
+        {(prepared ? [...entries, prepared] : entries).map((entry, i) => {
+          if (entry === prepared) {
+            return (
+              <div key={entry.key} className="tv-screen-prepared ion-page" aria-hidden inert style={PREPARED_STYLE}>
+                <ScreenBody entry={entry} />
+              </div>
+            );
+          }
           const top = i === entries.length - 1;
           return (
             <div

@@ -2,7 +2,7 @@
 // cards in their fixed order under the alert banners.
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { startTransition, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
-import { useScreen, type Navigator } from '../app/navigator.tsx';
+import { useScreen, useScreenOnStack, type Navigator } from '../app/navigator.tsx';
 import { afterNextPaint } from '../platform/idle.ts';
 import { textOf } from '../json/json-readers.ts';
 import { ErrorRetry } from '../views/error-retry.tsx';
@@ -67,21 +67,21 @@ export function CompanyScreen({ companyNumber, initialData = null, openCompany }
   );
   const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const [scrolled, setScrolled] = useState(false);
+  // A report built ahead of its tap (see prepareCompany) starts nothing until it is opened.
+  const opened = useScreenOnStack();
 
+  useEffect(() => () => state.dispose(), [state]);
   useEffect(() => {
+    if (!opened) return;
     // The opener has already asked for the document, so the load, which joins that request,
     // and its bookkeeping can wait until the screen's first frame is out.
-    const cancel = afterNextPaint(() => state.initState());
-    return () => {
-      cancel();
-      state.dispose();
-    };
-  }, [state]);
+    return afterNextPaint(() => state.initState());
+  }, [state, opened]);
 
   const { company, error, notFound, watched, watchBusy, saved } = snap;
   // The rest of the report, and the pull-to-refresh control nobody can reach before the first
   // frame, render in the background once that frame is out, so a tap paints at once.
-  const painted = usePaintedOnce(company != null || error != null);
+  const painted = usePaintedOnce(opened && (company != null || error != null));
   const laterCompany = useDeferredValue(painted ? company : null, null);
   const laterShown = useSlices(laterCompany != null, reportCards.length - FIRST_VIEW_CARDS);
   const title = (company && textOf(company.company_name)) || COMPANY_TITLE_FALLBACK;

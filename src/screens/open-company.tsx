@@ -4,7 +4,8 @@
 import { ApiClient } from '../api/api-client.ts';
 import { textOf } from '../json/json-readers.ts';
 import { whenIdle } from '../platform/idle.ts';
-import { companyAddress, type Navigator } from '../app/navigator.tsx';
+import { padCrn } from '../platform/company-number.ts';
+import { companyAddress, type Navigator, type PreparedScreen } from '../app/navigator.tsx';
 import { onDemand } from '../app/on-demand.tsx';
 import { loadIonic, preloadIonic } from '../views/ionic/load.ts';
 import { CompanyLoadingScreen } from './company-loading.tsx';
@@ -40,6 +41,56 @@ export function preloadCompanyScreenWhenIdle(): void {
   whenIdle(report.load);
 }
 
+function reportView(companyNumber: string, initialData: CompanyDocument | null) {
+  const name = textOf(initialData?.company_name) ?? null;
+  return () => <Report companyNumber={companyNumber} initialData={initialData} name={name} />;
+}
+
+/** The report built ahead for the row most likely tapped next. */
+let prepared: { navigator: Navigator; companyNumber: string; screen: PreparedScreen } | null = null;
+
+/**
+ * Builds the report of `row` ahead, hidden, once its code and its document are here and the
+ * page is idle, so that a tap on the row only shows it. The function returned lets it go.
+ */
+export function prepareCompany(navigator: Navigator, row: CompanyDocument): () => void {
+  const companyNumber = padCrn(textOf(row.company_number) ?? '');
+  let cancelled = false;
+  let cancelIdle = () => {};
+  const api = ApiClient.instance;
+  void Promise.all([report.load(), api.company(companyNumber, true)])
+    .then(() => {
+      if (cancelled) return;
+      cancelIdle = whenIdle(() => {
+        // Built only from the whole document, so that it shows what a tap would have built.
+        if (cancelled || navigator.depth > 1 || api.getCachedCompany(companyNumber) == null) return;
+        prepared?.screen.drop();
+        prepared = { navigator, companyNumber, screen: navigator.prepare(reportView(companyNumber, row), { address: companyAddress(companyNumber) }) };
+      });
+    })
+    .catch(() => {});
+  return () => {
+    cancelled = true;
+    cancelIdle();
+    if (prepared?.companyNumber === companyNumber && prepared.navigator === navigator) {
+      prepared.screen.drop();
+      prepared = null;
+    }
+  };
+}
+
+/** The prepared report of `companyNumber` pushed, if there is one still as fresh as a new one would be. */
+function pushPrepared(navigator: Navigator, companyNumber: string): Promise<unknown> | null {
+  const p = prepared;
+  if (p === null || p.navigator !== navigator || p.companyNumber !== padCrn(companyNumber)) return null;
+  prepared = null;
+  if (ApiClient.instance.getCachedCompany(p.companyNumber) == null) {
+    p.screen.drop();
+    return null;
+  }
+  return p.screen.push();
+}
+
 /** `inPlace`: the report stands where the page already shows its loading view (the app opened at its address). */
 export function openCompany(
   navigator: Navigator,
@@ -47,12 +98,12 @@ export function openCompany(
   initialData: CompanyDocument | null = null,
   { inPlace = false }: { inPlace?: boolean } = {},
 ): Promise<unknown> {
+  if (!inPlace) {
+    const shown = pushPrepared(navigator, companyNumber);
+    if (shown) return shown;
+  }
   ApiClient.instance.prefetchCompany(companyNumber);
   report.preload();
   // Code already here renders in the same frame as the push; else the skeleton holds its place.
-  const name = textOf(initialData?.company_name) ?? null;
-  return navigator.push(() => <Report companyNumber={companyNumber} initialData={initialData} name={name} />, {
-    address: companyAddress(companyNumber),
-    inPlace,
-  });
+  return navigator.push(reportView(companyNumber, initialData), { address: companyAddress(companyNumber), inPlace });
 }

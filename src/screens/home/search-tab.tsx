@@ -1,7 +1,7 @@
 // The first tab of the home shell, the app's front door: the announcement banner, one box for
 // a company name or number, and the results, the empty states or the idle view below it.
 import { mdiClose, mdiMagnify, mdiMagnifyClose } from '@mdi/js';
-import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { ApiClient, BUILT_IN_SAMPLE_COMPANY_NUMBER } from '../../api/api-client.ts';
 import { appBasePath, useScreen } from '../../app/navigator.tsx';
 import { TolvaneLauncher } from '../../platform/launcher.ts';
@@ -10,7 +10,7 @@ import { EmptyState } from '../../views/empty-state.tsx';
 import { Icon } from '../../views/icon.tsx';
 import { IconButton } from '../../views/icon-button.tsx';
 import { PlainAppBar } from '../../views/plain-app-bar.tsx';
-import { openCompany } from '../open-company.tsx';
+import { openCompany, prepareCompany } from '../open-company.tsx';
 import { ResultTile } from './result-tile.tsx';
 import { SavedReportsList } from './saved-reports-list.tsx';
 import { SearchIdleView } from './search-idle-view.tsx';
@@ -130,6 +130,13 @@ export function SearchTab({ onSelectScreener }: { onSelectScreener: () => void }
     }
     return () => state.dispose();
   }, [state]);
+
+  // The top result's report is built ahead, hidden, while the tab is on top, so that a tap on it
+  // only has to show it.
+  const { navigator } = screen;
+  const covered = useSyncExternalStore(navigator.subscribe, () => navigator.depth > 1, () => false);
+  const topRow = snap.body === 'results' && !covered ? snap.results[0] : undefined;
+  useEffect(() => (topRow ? prepareCompany(navigator, topRow) : undefined), [navigator, topRow]);
 
   const submit = (e: FormEvent<HTMLFormElement>) => {
     e.preventDefault();
