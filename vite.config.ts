@@ -6,6 +6,7 @@ import { appWorker } from './vite/app-worker.ts';
 import { earlyScript } from './vite/early-script.ts';
 import { firstScreen } from './vite/first-screen.ts';
 import { fontFaces } from './vite/font-faces.ts';
+import { inlineIcon } from './vite/inline-icon.ts';
 import { ionicSlim } from './vite/ionic-slim.ts';
 import { mdiIcons } from './vite/mdi-icons.ts';
 import { preloadEntry } from './vite/preload-entry.ts';
@@ -16,6 +17,7 @@ export default defineConfig({
     react(),
     ionicSlim(),
     mdiIcons(),
+    inlineIcon('/icon.svg'),
     // The session, and a report's document when opened at its address, are asked for by a
     // small script of their own while the app's code is still arriving.
     earlyScript('boot', 'src/boot.ts'),

@@ -66,15 +66,15 @@ describe('delivery', () => {
   it.each([
     ['signed out', false],
     ['signed in', true],
-  ])('opened at a report’s address %s, the page asks for its company while the first bundle is on its way, and for the report’s code once that bundle is in', async (_who, signedIn) => {
+  ])('opened at a report’s address %s, the page asks for its company at once, and for the report’s code once the app’s start chunk is in, while the first bundle is still on its way', async (_who, signedIn) => {
     const { page, errors } = await env.newPage();
     const token = signedIn ? await demoToken(env) : null;
     if (token) await seedStorage(page, { tolvane_token: token });
     const asked: string[] = [];
     let authorization: string | undefined;
-    // With the first bundle held back, what is asked for meanwhile the page and its small
-    // start-up script asked for.
-    const release = await holdRequests(page, /\/assets\/index-[^/]+\.js$/);
+    // The first bundle is held back throughout; the app's start chunk until the company has been asked for.
+    const releaseBundle = await holdRequests(page, /\/assets\/index-[^/]+\.js$/);
+    const releaseStart = await holdRequests(page, /\/assets\/start-app-[^/]+\.js$/);
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname;
       asked.push(path);
@@ -85,15 +85,35 @@ describe('delivery', () => {
     await expect.poll(() => asked.includes('/api/v1/company/09100001')).toBe(true);
     // The session goes with it, as with every request of a signed-in user.
     expect(authorization).toBe(token ? `Bearer ${token}` : undefined);
-    // The first bundle has the link to itself: the report's code, asked for too, would share it.
+    // The page's code has the link to itself until all but its last part is in.
     expect(reportCode()).toEqual([]);
-    release();
-    await expect.poll(reportCode).toEqual(expect.arrayContaining([expect.stringMatching(/\.js$/), expect.stringMatching(/\.css$/)]));
+    releaseStart();
+    await expect.poll(reportCode).toEqual([expect.stringMatching(/\.js$/)]);
+    releaseBundle();
     await page.locator('[data-screen-top] .tv-score-header').waitFor();
     expect(asked.filter((p) => p === '/api/v1/company/09100001')).toHaveLength(1);
-    // Each script once: the app's own imports find what the start-up script asked for.
+    // Each script once: the app's own imports find what the start-up script asked for. The
+    // report's stylesheet comes in the page.
     const scripts = asked.filter((p) => p.endsWith('.js'));
     expect(new Set(scripts).size).toBe(scripts.length);
+    expect(reportCode()).toEqual([expect.stringMatching(/\.js$/)]);
+    expect(errors).toEqual([]);
+  });
+
+  it.each(['/', '/company/09100001'])('at %s, the page’s icon comes in the page: the browser draws it and asks for no file', async (path) => {
+    const { page, errors } = await env.newPage();
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await page.goto(path);
+    await page.waitForLoadState('networkidle');
+    const drawn = await page.evaluate(async () => {
+      const icon = new Image();
+      icon.src = document.querySelector<HTMLLinkElement>('link[rel="icon"]')!.href;
+      await icon.decode();
+      return `${icon.naturalWidth}x${icon.naturalHeight}`;
+    });
+    expect(drawn).toBe('512x512');
+    expect(asked).not.toContain('/icon.svg');
     expect(errors).toEqual([]);
   });
 

@@ -1,8 +1,10 @@
 // A copy of the app's page for the addresses of company reports. Opened there, the app shows a
 // report at once, so this page lists the report's code, and the shared code it imports (Ionic
-// among it), for its first script to ask for as soon as the first bundle has arrived rather
-// than after that bundle has run (src/app/report-code.ts). The service sends it for
-// /company/<number>; every other address gets index.html.
+// among it), for its first script to ask for while the app's own code is still arriving rather
+// than after it has run (src/app/report-code.ts). The report's stylesheets come in the page
+// itself (the first-screen step writes them inline, as it does the first bundle's): on a phone's
+// link each file asked for costs a round trip on one of the few connections the report's code
+// shares. The service sends this page for /company/<number>; every other address gets index.html.
 import type { Plugin } from 'vite';
 import { REPORT_PAGE } from '../src/platform/app-pages.ts';
 import { REPORT_CODE_META } from '../src/app/report-code.ts';
@@ -25,9 +27,9 @@ export function reportPage(screenModules: RegExp[]): Plugin {
       const html = String(index.source);
       // The screens' chunks and everything they import statically, less what the page loads anyway.
       const chunks = chunksFor(bundle, screens.filter((c) => c !== undefined), html, base);
-      const asked = [...chunks.map((c) => c.fileName), ...cssOf(chunks)];
-      const meta = `<meta name="${REPORT_CODE_META}" content="${asked.map((f) => `${base}${f}`).join(' ')}">`;
-      this.emitFile({ type: 'asset', fileName: REPORT_PAGE, source: html.replace('</head>', `  ${meta}\n  </head>`) });
+      const sheets = cssOf(chunks).map((css) => `<link rel="stylesheet" crossorigin href="${base}${css}">`);
+      const meta = `<meta name="${REPORT_CODE_META}" content="${chunks.map((c) => `${base}${c.fileName}`).join(' ')}">`;
+      this.emitFile({ type: 'asset', fileName: REPORT_PAGE, source: html.replace('</head>', `  ${[...sheets, meta].join('\n    ')}\n  </head>`) });
     },
   };
 }
