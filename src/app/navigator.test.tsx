@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
-import { companyAddress, Navigator, NavigatorView, useScreenOnStack, useScreenTitle, type PreparedScreen, type ScreenHandle } from './navigator.tsx';
+import { companyAddress, Navigator, NavigatorView, useScreen, useScreenTitle, type PreparedScreen, type ScreenHandle } from './navigator.tsx';
 
 const popstate = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
 
@@ -256,12 +256,15 @@ describe('Navigator layers (sheets, dialogs, a tab other than the first)', () =>
 });
 
 describe('Navigator prepared screens', () => {
-  /** A screen that says whether it is open, and counts how often it was mounted. */
+  /** A screen that notes when it is mounted and when it is on the stack. */
   function Report({ name, mounts }: { name: string; mounts: string[] }) {
-    const open = useScreenOnStack();
+    const screen = useScreen();
     useScreenTitle(name);
-    useEffect(() => void mounts.push(name), [mounts, name]);
-    return <h1>{`${name}${open ? ' open' : ' prepared'}`}</h1>;
+    useEffect(() => {
+      mounts.push(`${name} mounted`);
+      return screen.navigator.whenOnStack(screen, () => mounts.push(`${name} on the stack`));
+    }, [mounts, name, screen]);
+    return <h1>{name}</h1>;
   }
   const frame = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
@@ -283,12 +286,13 @@ describe('Navigator prepared screens', () => {
   it('is built hidden and off the stack, and its push shows that same tree with its address, title and history entry', async () => {
     const { nav, mounts, view, prepare, top, prepared } = setUp();
     const screen = prepare('KELMERE');
-    expect([nav.depth, top(), prepared(), location.pathname, document.title]).toEqual([1, 'shell', [['KELMERE prepared', 'true', true]], '/', 'Tolvane']);
+    expect([nav.depth, top(), prepared(), location.pathname, document.title]).toEqual([1, 'shell', [['KELMERE', 'true', true]], '/', 'Tolvane']);
+    expect(mounts).toEqual(['KELMERE mounted']);
     const heading = view.container.querySelector('h1');
     let done = false;
     act(() => void screen.push()?.then(() => (done = true)));
-    expect([nav.depth, top(), prepared(), location.pathname, document.title]).toEqual([2, 'KELMERE open', [], '/company/09100001', 'KELMERE · Tolvane']);
-    expect([view.container.querySelector('[data-screen-top] h1') === heading, mounts]).toEqual([true, ['KELMERE']]);
+    expect([nav.depth, top(), prepared(), location.pathname, document.title]).toEqual([2, 'KELMERE', [], '/company/09100001', 'KELMERE · Tolvane']);
+    expect([view.container.querySelector('[data-screen-top] h1') === heading, mounts]).toEqual([true, ['KELMERE mounted', 'KELMERE on the stack']]);
     // Pushed once: it is no longer there to push.
     expect(screen.push()).toBeNull();
     act(() => history.back());
@@ -298,10 +302,10 @@ describe('Navigator prepared screens', () => {
   });
 
   it('a second one replaces the first; another push or a drop lets it go, and it can no longer be pushed', async () => {
-    const { nav, prepare, top, prepared } = setUp();
+    const { nav, mounts, prepare, top, prepared } = setUp();
     const first = prepare('KELMERE');
     const second = prepare('BRACKWELL');
-    expect([prepared(), first.push()]).toEqual([[['BRACKWELL prepared', 'true', true]], null]);
+    expect([prepared(), first.push()]).toEqual([[['BRACKWELL', 'true', true]], null]);
     act(() => void nav.push(() => <p>site page</p>));
     // Taken down once the pushed screen's first frame is out, not in it.
     expect([top(), prepared().length]).toEqual(['site page', 1]);
@@ -312,6 +316,9 @@ describe('Navigator prepared screens', () => {
     const third = prepare('DALHURST');
     act(() => third.drop());
     expect([prepared(), third.push(), nav.depth]).toEqual([[], null, 1]);
+    // None of those let go was ever on the stack; a screen pushed as usual is at once.
+    act(() => void nav.push(() => <Report name="FENWORTH" mounts={mounts} />));
+    expect(mounts.filter((m) => m.endsWith('on the stack'))).toEqual(['FENWORTH on the stack']);
     nav.dispose();
   });
 });

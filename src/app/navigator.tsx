@@ -83,6 +83,8 @@ interface Entry {
    */
   opener: WeakRef<HTMLElement> | null;
   readonly inPlace: boolean;
+  /** Run when a prepared screen is pushed (see whenOnStack). */
+  readonly onPushed: Set<() => void>;
 }
 
 /** A screen built ahead of its push, hidden and inert. */
@@ -235,9 +237,18 @@ export class Navigator implements OverlayStack {
     };
   }
 
-  /** Whether the screen is on the stack (a prepared one is not until it is pushed). */
-  isOnStack(handle: ScreenHandle): boolean {
-    return this.snapshot.some((e) => e.handle === handle);
+  /**
+   * Runs `run` once the screen is on the stack: at once, or when a prepared screen is pushed
+   * (without rendering it again in that push's frame). Gives the cancel.
+   */
+  whenOnStack(handle: ScreenHandle, run: () => void): () => void {
+    const entry = this.prepared?.handle === handle ? this.prepared : null;
+    if (!entry) {
+      if (this.snapshot.some((e) => e.handle === handle)) run();
+      return () => {};
+    }
+    entry.onPushed.add(run);
+    return () => void entry.onPushed.delete(run);
   }
 
   private pushEntry<T>(entry: Entry): Promise<T | undefined> {
@@ -251,6 +262,9 @@ export class Navigator implements OverlayStack {
       this.layers.push({ kind: 'screen', address: entry.address, entry, close: () => {} });
       this.publish();
       this.syncHistory();
+      const pushed = [...entry.onPushed];
+      entry.onPushed.clear();
+      for (const run of pushed) run();
     });
   }
 
@@ -259,6 +273,7 @@ export class Navigator implements OverlayStack {
     this.prepared = null;
     if (!entry) return;
     entry.handle.mounted = false;
+    entry.onPushed.clear();
     if (!afterPaint) {
       this.leaving = null;
       this.notify();
@@ -402,7 +417,7 @@ export class Navigator implements OverlayStack {
 
   private makeEntry(build: ScreenBuilder, address: string | null, inPlace = false): Entry {
     const handle = new ScreenHandleImpl(this);
-    const entry: Entry = { key: this.nextKey++, address, handle, build, settle: () => {}, opener: null, inPlace };
+    const entry: Entry = { key: this.nextKey++, address, handle, build, settle: () => {}, opener: null, inPlace, onPushed: new Set() };
     handle.entry = entry;
     return entry;
   }
@@ -500,17 +515,6 @@ export function useScreen(): ScreenHandle {
   const screen = useContext(ScreenHandleContext);
   if (!screen) throw new Error('useScreen outside a screen');
   return screen;
-}
-
-/**
- * Whether this view's screen is on the stack: false while it is only prepared, so that what
- * opening it starts (loads, bookkeeping, later parts) waits until it is pushed.
- */
-export function useScreenOnStack(): boolean {
-  const navigator = useNavigator();
-  const screen = useScreen();
-  const onStack = () => navigator.isOnStack(screen);
-  return useSyncExternalStore(navigator.subscribe, onStack, onStack);
 }
 
 /** Names this view's screen in the document's title while it is on top. */

@@ -2,7 +2,7 @@
 // cards in their fixed order under the alert banners.
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { startTransition, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
-import { useScreen, useScreenOnStack, type Navigator } from '../app/navigator.tsx';
+import { useScreen, type Navigator } from '../app/navigator.tsx';
 import { afterNextPaint } from '../platform/idle.ts';
 import { textOf } from '../json/json-readers.ts';
 import { ErrorRetry } from '../views/error-retry.tsx';
@@ -67,21 +67,31 @@ export function CompanyScreen({ companyNumber, initialData = null, openCompany }
   );
   const snap = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const [scrolled, setScrolled] = useState(false);
-  // A report built ahead of its tap (see prepareCompany) starts nothing until it is opened.
-  const opened = useScreenOnStack();
+  // Its first frame on the stack is out. A report built ahead of its tap (see prepareCompany)
+  // starts nothing until then, and is not rendered again in the tap's own frame.
+  const [opened, setOpened] = useState(false);
 
-  useEffect(() => () => state.dispose(), [state]);
   useEffect(() => {
-    if (!opened) return;
-    // The opener has already asked for the document, so the load, which joins that request,
-    // and its bookkeeping can wait until the screen's first frame is out.
-    return afterNextPaint(() => state.initState());
-  }, [state, opened]);
+    let cancelPaint = () => {};
+    const cancel = screen.navigator.whenOnStack(screen, () => {
+      // The opener has already asked for the document, so the load, which joins that request,
+      // and its bookkeeping can wait until the screen's first frame is out.
+      cancelPaint = afterNextPaint(() => {
+        state.initState();
+        startTransition(() => setOpened(true));
+      });
+    });
+    return () => {
+      cancel();
+      cancelPaint();
+      state.dispose();
+    };
+  }, [screen, state]);
 
   const { company, error, notFound, watched, watchBusy, saved } = snap;
   // The rest of the report, and the pull-to-refresh control nobody can reach before the first
   // frame, render in the background once that frame is out, so a tap paints at once.
-  const painted = usePaintedOnce(opened && (company != null || error != null));
+  const painted = usePaintedOnce(company != null || error != null) && opened;
   const laterCompany = useDeferredValue(painted ? company : null, null);
   const laterShown = useSlices(laterCompany != null, reportCards.length - FIRST_VIEW_CARDS);
   const title = (company && textOf(company.company_name)) || COMPANY_TITLE_FALLBACK;

@@ -3,6 +3,7 @@
 import { mdiClose, mdiMagnify, mdiMagnifyClose } from '@mdi/js';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { ApiClient, BUILT_IN_SAMPLE_COMPANY_NUMBER } from '../../api/api-client.ts';
+import type { JsonMap } from '../../json/json-readers.ts';
 import { appBasePath, useScreen } from '../../app/navigator.tsx';
 import { TolvaneLauncher } from '../../platform/launcher.ts';
 import { TolvaneNavLogo } from '../../theme/brand-marks.tsx';
@@ -65,6 +66,17 @@ function AnnouncementBanner({ announcement, onOpen }: { announcement: Announceme
   );
 }
 
+/**
+ * Builds the top result's report ahead, hidden, while the tab is on top, so that a tap on it
+ * only has to show it. A view of its own: covering the tab renders this, not the results.
+ */
+function PrepareTopResult({ row }: { row: JsonMap }) {
+  const { navigator } = useScreen();
+  const covered = useSyncExternalStore(navigator.subscribe, () => navigator.depth > 1, () => false);
+  useEffect(() => (covered ? undefined : prepareCompany(navigator, row)), [navigator, row, covered]);
+  return null;
+}
+
 function SearchBody({ snap, state, onSelectScreener }: { snap: SearchTabSnapshot; state: SearchTabState; onSelectScreener: () => void }) {
   const register = useRegisterTexts();
   // The same function on every render, so the landing does not render again with the tab.
@@ -88,6 +100,7 @@ function SearchBody({ snap, state, onSelectScreener }: { snap: SearchTabSnapshot
     case 'results':
       return (
         <>
+          <PrepareTopResult row={snap.results[0]} />
           <div className="tv-search-count" role="status">
             {countLine(snap.results.length)}
           </div>
@@ -130,13 +143,6 @@ export function SearchTab({ onSelectScreener }: { onSelectScreener: () => void }
     }
     return () => state.dispose();
   }, [state]);
-
-  // The top result's report is built ahead, hidden, while the tab is on top, so that a tap on it
-  // only has to show it.
-  const { navigator } = screen;
-  const covered = useSyncExternalStore(navigator.subscribe, () => navigator.depth > 1, () => false);
-  const topRow = snap.body === 'results' && !covered ? snap.results[0] : undefined;
-  useEffect(() => (topRow ? prepareCompany(navigator, topRow) : undefined), [navigator, topRow]);
 
   const submit = (e: FormEvent<HTMLFormElement>) => {
     e.preventDefault();
