@@ -54,7 +54,10 @@ let prepared: { navigator: Navigator; companyNumber: string; screen: PreparedScr
  * page is idle, so that a tap on the row only shows it. The function returned lets it go.
  */
 export function prepareCompany(navigator: Navigator, row: CompanyDocument): () => void {
-  const companyNumber = padCrn(textOf(row.company_number) ?? '');
+  const number = textOf(row.company_number)?.trim();
+  // A row without a number opens nothing.
+  if (!number) return () => {};
+  const companyNumber = padCrn(number);
   let cancelled = false;
   let cancelIdle = () => {};
   const api = ApiClient.instance;
