@@ -80,7 +80,8 @@ describe('search tab', () => {
     expect(await card.innerText()).not.toContain('No court judgements found');
     expect(await card.innerText()).not.toContain('Filings up to date');
     release();
-    await expect.poll(() => card.innerText()).toContain('No court judgements found');
+    // The full answer makes the cards above it taller: the user scrolls to it again.
+    await expect.poll(async () => (await scrolledTo(card)).innerText()).toContain('No court judgements found');
     expect(await card.innerText()).not.toContain('Loading');
     expect(errors).toEqual([]);
   });
