@@ -7,7 +7,7 @@
 // closes the topmost thing first and a link that opens a new report closes them all.
 // One screen may be built ahead of its push, hidden at the end of the stack's list (the
 // report of the search's top result), so that the tap which opens it only shows it.
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, startTransition, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { padCrn } from '../platform/company-number.ts';
 import { afterNextPaint } from '../platform/idle.ts';
 import type { ScreenContext, SnackBarAction } from '../platform/index.ts';
@@ -576,7 +576,15 @@ const ScreenBody = memo(function ScreenBody({ entry }: { entry: Entry }) {
 
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
-  const prepared = useSyncExternalStore(navigator.subscribe, navigator.getPrepared, navigator.getPrepared);
+  // A screen built ahead is drawn as a background render, which gives way to the user
+  // between its slices; it may lag the stack, which a push has already moved it into.
+  const [preparedLater, setPreparedLater] = useState(navigator.getPrepared);
+  useEffect(() => {
+    const follow = () => startTransition(() => setPreparedLater(navigator.getPrepared()));
+    follow();
+    return navigator.subscribe(follow);
+  }, [navigator]);
+  const prepared = preparedLater && !entries.includes(preparedLater) ? preparedLater : null;
   const topKey = entries[entries.length - 1].key;
   const shownTop = useRef(topKey);
   useLayoutEffect(() => {
