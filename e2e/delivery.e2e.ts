@@ -66,15 +66,15 @@ describe('delivery', () => {
   it.each([
     ['signed out', false],
     ['signed in', true],
-  ])('opened at a report’s address %s, the page asks for its company at once, and for the report’s code once the app’s start chunk is in, while the first bundle is still on its way', async (_who, signedIn) => {
+  ])('opened at a report’s address %s, the page asks for its company while the first bundle is on its way, and for the report’s code once that bundle is in', async (_who, signedIn) => {
     const { page, errors } = await env.newPage();
     const token = signedIn ? await demoToken(env) : null;
     if (token) await seedStorage(page, { tolvane_token: token });
     const asked: string[] = [];
     let authorization: string | undefined;
-    // The first bundle is held back throughout; the app's start chunk until the company has been asked for.
-    const releaseBundle = await holdRequests(page, /\/assets\/index-[^/]+\.js$/);
-    const releaseStart = await holdRequests(page, /\/assets\/start-app-[^/]+\.js$/);
+    // With the first bundle held back, what is asked for meanwhile the page and its small
+    // start-up script asked for.
+    const release = await holdRequests(page, /\/assets\/index-[^/]+\.js$/);
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname;
       asked.push(path);
@@ -85,11 +85,10 @@ describe('delivery', () => {
     await expect.poll(() => asked.includes('/api/v1/company/09100001')).toBe(true);
     // The session goes with it, as with every request of a signed-in user.
     expect(authorization).toBe(token ? `Bearer ${token}` : undefined);
-    // The page's code has the link to itself until all but its last part is in.
+    // The first bundle has the link to itself: the report's code, asked for too, would share it.
     expect(reportCode()).toEqual([]);
-    releaseStart();
+    release();
     await expect.poll(reportCode).toEqual([expect.stringMatching(/\.js$/)]);
-    releaseBundle();
     await page.locator('[data-screen-top] .tv-score-header').waitFor();
     expect(asked.filter((p) => p === '/api/v1/company/09100001')).toHaveLength(1);
     // Each script once: the app's own imports find what the start-up script asked for. The

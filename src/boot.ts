@@ -4,5 +4,9 @@ import { askForReportCodeAfter } from './app/report-code.ts';
 import { startSession } from './app/start-session.ts';
 
 startSession().catch(() => {});
-// The page's own code but its first bundle (the module script): what it preloads.
-askForReportCodeAfter([...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((el) => el.href));
+// The page's own code: its module script and what it preloads.
+askForReportCodeAfter(
+  [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[type="module"]:not([async]), link[rel="modulepreload"]')].map((el) =>
+    el instanceof HTMLScriptElement ? el.src : el.href,
+  ),
+);

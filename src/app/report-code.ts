@@ -1,11 +1,8 @@
 // The report's code, on the page of a report's address: the build lists it in the page
 // (vite/report-page.ts) instead of asking for it in the page's head, and the page's first
-// script asks for it once the rest of the app's own code has arrived, while the first bundle
-// is still on its way. On a slow link requests in flight share it: asked for with the page,
-// the report's code would hold back the first bundle (the larger, and needed first); asked for
-// only once that bundle is in, it would leave the link idle for a round trip. The first bundle,
-// the largest file, is the last of the page's code to arrive: asked for as the rest of it is
-// in, the report's code starts arriving as that bundle's last part does.
+// script asks for it once the app's own code has arrived. On a slow link requests in flight
+// share it: asked for together, the app's code (the larger, and needed first) would arrive
+// last; asked for after it, the report's code comes while the app's code runs.
 
 /** The page's list of the report's files: a meta element whose content is their addresses. */
 export const REPORT_CODE_META = 'tolvane-report-code';

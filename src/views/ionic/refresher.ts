@@ -1,39 +1,68 @@
-// Ionic's pull-to-refresh, built the way @ionic/react builds it but from this module: every
+// Ionic's pull-to-refresh, from the core components rather than @ionic/react's: every
 // component @ionic/react exports lives in its one module, which the first bundle holds, so a
 // component only screens loaded on demand use is wrapped here to load with them.
+//
+// A screen draws the refresher once its first view is on screen, and the refresher's code (with
+// the gesture code behind it, a sixth of a report's code) comes after that, not with the
+// screen: the element is drawn at once and upgrades when its definition has arrived, once the
+// page is idle, or at once when a finger touches the screen before then.
 import './setup.ts';
-import { IonRefresher as IonRefresherElement, defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import {
-  IonRefresherContent as IonRefresherContentElement,
-  defineCustomElement as defineRefresherContent,
-} from '@ionic/core/components/ion-refresher-content.js';
-import type { Components } from '@ionic/core/components';
-import type { IonRefresherContentEvents, IonRefresherEvents } from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { createElement, useEffect, useRef, type ReactNode } from 'react';
+import { nextTask, whenIdle } from '../../platform/idle.ts';
 
-export const IonRefresher = /*@__PURE__*/ createComponent<IonRefresherElement, IonRefresherEvents, Components.IonRefresher>({
-  tagName: 'ion-refresher',
-  elementClass: IonRefresherElement,
-  react: React,
-  events: {
-    onIonRefresh: 'ionRefresh',
-    onIonPull: 'ionPull',
-    onIonStart: 'ionStart',
-    onIonPullStart: 'ionPullStart',
-    onIonPullEnd: 'ionPullEnd',
-  } as IonRefresherEvents,
-  defineCustomElement: defineRefresher,
-});
+let defining: Promise<void> | null = null;
 
-export const IonRefresherContent = /*@__PURE__*/ createComponent<
-  IonRefresherContentElement,
-  IonRefresherContentEvents,
-  Components.IonRefresherContent
->({
-  tagName: 'ion-refresher-content',
-  elementClass: IonRefresherContentElement,
-  react: React,
-  events: {} as IonRefresherContentEvents,
-  defineCustomElement: defineRefresherContent,
-});
+/**
+ * Fetches the elements' definitions and defines them (once; a failed fetch is tried again by
+ * the next refresher drawn). The code's run and the elements' upgrade take a task each: on a
+ * phone, together they would hold the page up for too long. The refresher goes first, as
+ * when it is drawn with its definition at hand: its own style keeps it hidden until pulled,
+ * content and all.
+ */
+function defineElements(): Promise<void> {
+  defining ??= import('./refresher-elements.ts').then(
+    async (m) => {
+      await nextTask();
+      m.defineRefresher();
+      m.defineRefresherContent();
+    },
+    (e: unknown) => {
+      defining = null;
+      throw e;
+    },
+  );
+  return defining;
+}
+
+export interface IonRefresherProps {
+  slot?: string;
+  onIonRefresh?: (event: CustomEvent<RefresherEventDetail>) => void;
+  children?: ReactNode;
+}
+
+export function IonRefresher({ slot, onIonRefresh, children }: IonRefresherProps) {
+  const element = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const define = () => defineElements().catch(() => {});
+    const content = element.current?.parentElement;
+    content?.addEventListener('touchstart', define, { once: true, passive: true });
+    const cancel = whenIdle(define);
+    return () => {
+      cancel();
+      content?.removeEventListener('touchstart', define);
+    };
+  }, []);
+  useEffect(() => {
+    const el = element.current;
+    if (!el || !onIonRefresh) return;
+    const refreshed = (e: Event) => onIonRefresh(e as CustomEvent<RefresherEventDetail>);
+    el.addEventListener('ionRefresh', refreshed);
+    return () => el.removeEventListener('ionRefresh', refreshed);
+  }, [onIonRefresh]);
+  return createElement('ion-refresher', { ref: element, slot }, children);
+}
+
+export function IonRefresherContent() {
+  return createElement('ion-refresher-content');
+}
