@@ -5,7 +5,7 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
-import { nextTask } from '../../platform/idle.ts';
+import { whenIdle } from '../../platform/idle.ts';
 // Nothing to run: importing the runtime's module here as well places it in the chunk of the
 // runtime it names, so that ./load.ts's import of it fetches that chunk alone, not a file
 // of its own in front of it.
@@ -13,10 +13,11 @@ import './runtime.ts';
 
 document.documentElement.classList.add('ion-ce');
 initialize({ mode: 'md' });
-// The app's root is an <ion-app> drawn before Ionic arrived; it upgrades in a task of its own
-// (on a phone, not a quick one), and with it come the touch ripples and keyboard focus rings
-// of Ionic's buttons and of the app's own.
-void nextTask().then(defineIonApp);
+// The app's root is an <ion-app> drawn before Ionic arrived; it upgrades once the page is idle
+// (on a phone, not a quick task, and it fetches Ionic's input helpers besides, which would
+// share the link and the main thread with a screen opening at the same time), and with it come
+// the touch ripples and keyboard focus rings of Ionic's buttons and of the app's own.
+whenIdle(defineIonApp);
 // Material buttons draw their touch ripple with ion-ripple-effect, which @ionic/react's
 // button does not define itself; without it a tap on one throws.
 defineRippleEffect();
