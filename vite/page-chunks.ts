@@ -36,6 +36,16 @@ export function chunksFor(bundle: Bundle, roots: Chunkish[], html: string, base:
 }
 
 /** The stylesheets the chunks import. */
-export function cssOf(chunks: Chunkish[]): string[] {
+function cssOf(chunks: Chunkish[]): string[] {
   return chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]);
+}
+
+/** Links to the chunks' stylesheets, as the page's own (the first-screen step inlines them). */
+export function sheetLinks(chunks: Chunkish[], base: string): string[] {
+  return cssOf(chunks).map((css) => `<link rel="stylesheet" crossorigin href="${base}${css}">`);
+}
+
+/** `html` with `tags` added at the end of its head. */
+export function intoHead(html: string, tags: string[]): string {
+  return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
 }

@@ -2,7 +2,7 @@
 // fetched with the page all the same: the page lists its chunks as module preloads and its
 // styles as the page's own, which the first-screen step then inlines.
 import type { Plugin } from 'vite';
-import { chunksFor, cssOf, type Chunkish } from './page-chunks.ts';
+import { chunksFor, intoHead, sheetLinks, type Chunkish } from './page-chunks.ts';
 
 export function preloadEntry(module: RegExp): Plugin {
   let base = '/';
@@ -21,11 +21,8 @@ export function preloadEntry(module: RegExp): Plugin {
       if (!entry) throw new Error('the app’s start module is not in the build');
       const html = String(index.source);
       const chunks = chunksFor(bundle, [entry], html, base);
-      const tags = [
-        ...cssOf(chunks).map((css) => `<link rel="stylesheet" crossorigin href="${base}${css}">`),
-        ...chunks.map((c) => `<link rel="modulepreload" crossorigin href="${base}${c.fileName}">`),
-      ];
-      index.source = html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
+      const preloads = chunks.map((c) => `<link rel="modulepreload" crossorigin href="${base}${c.fileName}">`);
+      index.source = intoHead(html, [...sheetLinks(chunks, base), ...preloads]);
     },
   };
 }

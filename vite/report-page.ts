@@ -8,7 +8,7 @@
 import type { Plugin } from 'vite';
 import { REPORT_PAGE } from '../src/platform/app-pages.ts';
 import { REPORT_CODE_META } from '../src/app/report-code.ts';
-import { chunkOf, chunksFor, cssOf } from './page-chunks.ts';
+import { chunkOf, chunksFor, intoHead, sheetLinks } from './page-chunks.ts';
 
 /** `screenModules`: the modules the report's first view waits for (their chunks, rather), in the order it asks for them. */
 export function reportPage(screenModules: RegExp[]): Plugin {
@@ -27,9 +27,8 @@ export function reportPage(screenModules: RegExp[]): Plugin {
       const html = String(index.source);
       // The screens' chunks and everything they import statically, less what the page loads anyway.
       const chunks = chunksFor(bundle, screens.filter((c) => c !== undefined), html, base);
-      const sheets = cssOf(chunks).map((css) => `<link rel="stylesheet" crossorigin href="${base}${css}">`);
       const meta = `<meta name="${REPORT_CODE_META}" content="${chunks.map((c) => `${base}${c.fileName}`).join(' ')}">`;
-      this.emitFile({ type: 'asset', fileName: REPORT_PAGE, source: html.replace('</head>', `  ${[...sheets, meta].join('\n    ')}\n  </head>`) });
+      this.emitFile({ type: 'asset', fileName: REPORT_PAGE, source: intoHead(html, [...sheetLinks(chunks, base), meta]) });
     },
   };
 }

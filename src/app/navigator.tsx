@@ -422,7 +422,6 @@ export class Navigator implements OverlayStack {
     return entry;
   }
 
-
   /** Removes the layers from index `i` up, topmost first; `closing` has closed already. */
   private removeFrom(i: number, result: unknown, closing?: Layer): void {
     const removed = this.layers.splice(i);
