@@ -98,6 +98,7 @@ function instrument(): void {
     requestAnimationFrame(() => {
       frameAsked = false;
       bench.scoreAt = performance.now();
+      (globalThis as unknown as { __benchScored?: () => void }).__benchScored?.();
     });
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
@@ -153,10 +154,51 @@ async function phoneProfile(cdp: CDPSession, { cache }: { cache: boolean }): Pro
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
+/** The score headers a page has painted, as its instrument tells them. */
+class ScoreHeaders {
+  private count = 0;
+  private waiting: (() => void)[] = [];
+
+  painted(): void {
+    this.count++;
+    for (const wake of this.waiting.splice(0)) wake();
+  }
+
+  /** Resolves once a header is painted after this call. */
+  next(): Promise<void> {
+    const before = this.count;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('no score header painted within 60 s')), 60_000);
+      const check = () => {
+        if (this.count === before) return void this.waiting.push(check);
+        clearTimeout(timer);
+        resolve();
+      };
+      check();
+    });
+  }
+}
+
 interface Session {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
+  scores: ScoreHeaders;
+}
+
+/**
+ * Polls `check` in the page until it holds. It runs as a bare expression: the driver's own
+ * helpers for waiting would be compiled and run in the page, a task of their own on its main
+ * thread while the figures are being taken.
+ */
+async function pollPage<A>(s: Session, check: (arg: A) => boolean, arg: A, intervalMs: number, what: string): Promise<void> {
+  const expression = `(${check.toString()})(${JSON.stringify(arg)})`;
+  for (const deadline = Date.now() + 60_000; ; await new Promise((r) => setTimeout(r, intervalMs))) {
+    const { result, exceptionDetails } = await s.cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (exceptionDetails) throw new Error(`${what}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+    if (result.value === true) return;
+    if (Date.now() > deadline) throw new Error(`${what}: not within 60 s`);
+  }
 }
 
 async function session(browser: Browser, url: string, profile: { cache: boolean } | null): Promise<Session> {
@@ -164,15 +206,18 @@ async function session(browser: Browser, url: string, profile: { cache: boolean 
   // tsx names functions through a helper of its own, which the page lacks.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await context.addInitScript(instrument);
+  const scores = new ScoreHeaders();
+  await context.exposeBinding('__benchScored', () => scores.painted());
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (profile) await phoneProfile(cdp, profile);
-  return { context, page, cdp };
+  return { context, page, cdp, scores };
 }
 
 /** Waits until no long task has ended for SETTLE_MS, and the blocking window after load has passed, so late work is counted too. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
+async function settle(s: Session): Promise<void> {
+  await pollPage(
+    s,
     ([quiet, window]) => {
       const b = (globalThis as unknown as { __bench: { longTasks: [number, number][] } }).__bench;
       const last = b.longTasks.at(-1);
@@ -181,42 +226,46 @@ async function settle(page: Page): Promise<void> {
       return loaded && performance.now() - (last ? last[0] + last[1] : 0) > quiet;
     },
     [SETTLE_MS, BLOCKING_WINDOW_MS],
-    { polling: 250, timeout: 60_000 },
+    250,
+    'the page did not settle',
   );
 }
 
-async function waitForScore(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { __bench: { scoreAt: number } }).__bench.scoreAt > 0, undefined, { polling: 50, timeout: 60_000 });
+/** Waits for the home shell's tab bar. */
+async function shellShown(s: Session): Promise<void> {
+  await pollPage(s, (selector) => document.querySelector(selector) != null, '.tv-nav-bar', 50, 'no tab bar');
 }
 
 async function shellColdStart(browser: Browser, url: string): Promise<PageMetrics> {
-  const { context, page } = await session(browser, url, { cache: false });
+  const s = await session(browser, url, { cache: false });
   try {
-    await page.goto('/', { waitUntil: 'load' });
-    await page.locator('.tv-nav-bar').waitFor();
-    await settle(page);
-    return await readMetrics(page);
+    await s.page.goto('/', { waitUntil: 'load' });
+    await shellShown(s);
+    await settle(s);
+    return await readMetrics(s.page);
   } finally {
-    await context.close();
+    await s.context.close();
   }
 }
 
 async function reportColdStart(browser: Browser, url: string): Promise<PageMetrics> {
-  const { context, page } = await session(browser, url, { cache: false });
+  const s = await session(browser, url, { cache: false });
   try {
-    await page.goto(`/company/${SAMPLE}`);
-    await waitForScore(page);
-    await settle(page);
-    return await readMetrics(page);
+    const scored = s.scores.next();
+    await s.page.goto(`/company/${SAMPLE}`);
+    await scored;
+    await settle(s);
+    return await readMetrics(s.page);
   } finally {
-    await context.close();
+    await s.context.close();
   }
 }
 
 /** Delivers a link to the running app, as the host does, and times it to the score header. */
 async function openByLink(s: Session, url: string, crn: string): Promise<number> {
+  const scored = s.scores.next();
   await s.page.evaluate(([link, n]) => (window as unknown as { __bench: { deliver(u: string, c: string): void } }).__bench.deliver(link, n), [`${url}/company/${crn}`, crn]);
-  await waitForScore(s.page);
+  await scored;
   const m = await readMetrics(s.page);
   return m.scoreAt - m.tappedAt;
 }
@@ -224,8 +273,8 @@ async function openByLink(s: Session, url: string, crn: string): Promise<number>
 async function warmShell(browser: Browser, url: string): Promise<Session> {
   const s = await session(browser, url, { cache: true });
   await s.page.goto('/');
-  await s.page.locator('.tv-nav-bar').waitFor();
-  await settle(s.page);
+  await shellShown(s);
+  await settle(s);
   return s;
 }
 
@@ -234,7 +283,7 @@ async function warmOpensByLink(browser: Browser, url: string, crns: string[]): P
   const s = await warmShell(browser, url);
   try {
     await openByLink(s, url, SAMPLE);
-    await settle(s.page);
+    await settle(s);
     const times: number[] = [];
     for (const crn of crns) {
       times.push(await openByLink(s, url, crn));
@@ -253,16 +302,17 @@ async function warmOpensByLink(browser: Browser, url: string, crns: string[]): P
 async function keptReportOffline(browser: Browser, url: string): Promise<number> {
   const s = await session(browser, url, { cache: true });
   try {
+    const scored = s.scores.next();
     await s.page.goto(`/company/${SAMPLE}`);
-    await waitForScore(s.page);
+    await scored;
     // The report is kept once its full answer is in, a moment after it is painted: leaving
     // before then would leave nothing to open.
     for (const deadline = Date.now() + 30_000; (await s.page.evaluate(keptReportCount)) === 0; await s.page.waitForTimeout(250)) {
       if (Date.now() > deadline) throw new Error(`the device kept no copy of ${SAMPLE} after it was read`);
     }
     await s.page.goto('/');
-    await s.page.locator('.tv-nav-bar').waitFor();
-    await settle(s.page);
+    await shellShown(s);
+    await settle(s);
     await s.context.setOffline(true);
     const row = s.page.locator('#tv-tab-pane-0 .tv-saved-reports').getByRole('link', { name: new RegExp(SAMPLE) });
     await row.waitFor({ timeout: 30_000 }).catch(async () => {
@@ -271,8 +321,9 @@ async function keptReportOffline(browser: Browser, url: string): Promise<number>
       throw new Error(`the search tab offline lists no saved ${SAMPLE} (the device keeps ${kept}; the list reads: ${shown ?? 'no list'})`);
     });
     await s.page.evaluate((crn) => (window as unknown as { __bench: { expect(c: string): void } }).__bench.expect(crn), SAMPLE);
+    const tapScored = s.scores.next();
     await row.tap();
-    await waitForScore(s.page);
+    await tapScored;
     const m = await readMetrics(s.page);
     return m.scoreAt - m.tappedAt;
   } finally {
@@ -306,10 +357,11 @@ async function warmOpensFromSearch(browser: Browser, url: string): Promise<numbe
         crn,
         { polling: 100, timeout: 30_000 },
       );
-      await settle(s.page);
+      await settle(s);
       await s.page.evaluate((n) => (window as unknown as { __bench: { expect(c: string): void } }).__bench.expect(n), crn);
+      const scored = s.scores.next();
       await tile.tap();
-      await waitForScore(s.page);
+      await scored;
       const m = await readMetrics(s.page);
       times.push(m.scoreAt - m.tappedAt);
       await s.page.goBack();
@@ -332,7 +384,7 @@ async function heapAfterReports(browser: Browser, url: string): Promise<[number,
   const s = await session(browser, url, null);
   try {
     await s.page.goto('/');
-    await s.page.locator('.tv-nav-bar').waitFor();
+    await shellShown(s);
     const crns = Array.from({ length: 100 }, (_, i) => numberFor(i));
     let at40 = 0;
     for (const [i, crn] of crns.entries()) {

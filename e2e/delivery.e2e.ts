@@ -1,7 +1,7 @@
 // How the app reaches the phone: compressed, cached, and without a chain of waits.
 import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoToken, holdRequests, PHONE, seedStorage, useSandbox, type E2E } from './harness.ts';
+import { demoToken, holdRequests, PHONE, scrolledTo, seedStorage, useSandbox, type E2E } from './harness.ts';
 
 const env: E2E = useSandbox();
 
@@ -127,6 +127,23 @@ describe('delivery', () => {
     failing = false;
     await top.getByRole('button', { name: 'Try again' }).tap();
     await top.locator('.tv-score-header').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('a report whose later cards cannot be fetched keeps its first view, says so below it, and shows them when tried again', async () => {
+    const { page, errors } = await env.newPage();
+    let failing = true;
+    await page.route(/\/assets\/company-later-cards-[^/]+\.js$/, (route) => (failing ? route.abort() : route.continue()));
+    await page.goto('/company/09100001');
+    const top = page.locator('[data-screen-top]');
+    const failure = top.getByText('The rest of this report could not be loaded. Check your connection and try again.');
+    await failure.waitFor();
+    expect(await top.locator('.tv-score-header').innerText()).toContain('CRN 09100001');
+    expect(await top.getByRole('region', { name: 'Directors & Officers', exact: true }).count()).toBe(0);
+    failing = false;
+    await (await scrolledTo(top.getByRole('button', { name: 'Try again' }))).tap();
+    await scrolledTo(top.getByRole('region', { name: 'Directors & Officers', exact: true }));
+    expect(await failure.count()).toBe(0);
     expect(errors).toEqual([]);
   });
 

@@ -10,8 +10,12 @@ import { REPORT_PAGE } from '../src/platform/app-pages.ts';
 import { REPORT_CODE_META } from '../src/app/report-code.ts';
 import { chunkOf, chunksFor, intoHead, sheetLinks } from './page-chunks.ts';
 
-/** `screenModules`: the modules the report's first view waits for (their chunks, rather), in the order it asks for them. */
-export function reportPage(screenModules: RegExp[]): Plugin {
+/**
+ * `screenModules`: the modules the report's first view waits for (their chunks, rather), in the
+ * order it asks for them; `laterModules`: those the report asks for itself after them, whose
+ * stylesheets come in the page all the same.
+ */
+export function reportPage(screenModules: RegExp[], laterModules: RegExp[] = []): Plugin {
   let base = '/';
   return {
     name: 'tolvane-report-page',
@@ -23,12 +27,14 @@ export function reportPage(screenModules: RegExp[]): Plugin {
     generateBundle(_options, bundle) {
       const index = bundle['index.html'];
       const screens = screenModules.map((m) => chunkOf(bundle, m));
-      if (!index || index.type !== 'asset' || screens.some((c) => !c)) return;
+      const later = laterModules.map((m) => chunkOf(bundle, m));
+      if (!index || index.type !== 'asset' || [...screens, ...later].some((c) => !c)) return;
       const html = String(index.source);
       // The screens' chunks and everything they import statically, less what the page loads anyway.
       const chunks = chunksFor(bundle, screens.filter((c) => c !== undefined), html, base);
+      const laterChunks = chunksFor(bundle, later.filter((c) => c !== undefined), html, base).filter((c) => !chunks.includes(c));
       const meta = `<meta name="${REPORT_CODE_META}" content="${chunks.map((c) => `${base}${c.fileName}`).join(' ')}">`;
-      this.emitFile({ type: 'asset', fileName: REPORT_PAGE, source: intoHead(html, [...sheetLinks(chunks, base), meta]) });
+      this.emitFile({ type: 'asset', fileName: REPORT_PAGE, source: intoHead(html, [...sheetLinks([...chunks, ...laterChunks], base), meta]) });
     },
   };
 }

@@ -10,7 +10,8 @@ import { startSandbox } from '../../server/app.ts';
 import { shapeCompanyDocument } from '../api/company-document.ts';
 import type { JsonMap } from '../json/json-readers.ts';
 import type { ScreenHandle } from '../app/navigator.tsx';
-import { reportCards } from './company-report-cards.tsx';
+import { firstViewCards } from './company-report-cards.tsx';
+import { laterCards } from './company-later-cards.tsx';
 import type { CompanyScreenState } from './company-screen-state.ts';
 
 let answers: Record<string, JsonMap> = {};
@@ -57,7 +58,7 @@ describe('the report', () => {
     const state = loadedState();
     const { container } = render(
       <div>
-        {reportCards.map((Card, i) => (
+        {[...firstViewCards, ...laterCards].map((Card, i) => (
           <Card key={i} company={doc} screen={screen} state={state} savedCopy={false} />
         ))}
       </div>,
@@ -99,7 +100,7 @@ describe('the report', () => {
     const state = loadedState({ openSitePage });
     const { getByRole } = render(
       <div>
-        {reportCards.map((Card, i) => (
+        {[...firstViewCards, ...laterCards].map((Card, i) => (
           <Card key={i} company={doc} screen={screen} state={state} savedCopy={false} />
         ))}
       </div>,

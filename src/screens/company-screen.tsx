@@ -3,6 +3,7 @@
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { startTransition, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { useScreen, type Navigator } from '../app/navigator.tsx';
+import { onDemand } from '../app/on-demand.tsx';
 import { afterNextPaint } from '../platform/idle.ts';
 import { textOf } from '../json/json-readers.ts';
 import { ErrorRetry } from '../views/error-retry.tsx';
@@ -11,7 +12,7 @@ import { IonRefresher, IonRefresherContent } from '../views/ionic/refresher.ts';
 import { CompanyAppBar } from './company-app-bar.tsx';
 import { COMPANY_TITLE_FALLBACK, CompanyHeaderSkeleton } from './company-loading.tsx';
 import { CompanyScreenState, type CompanyDocument } from './company-screen-state.ts';
-import { FIRST_VIEW_CARDS, reportCards } from './company-report-cards.tsx';
+import { firstViewCards, type ReportCardProps } from './company-report-cards.tsx';
 import { SavedCopyBanner } from '../views/saved-copy-banner.tsx';
 import { openLoginScreen } from './open-login.tsx';
 
@@ -21,14 +22,6 @@ export interface CompanyScreenProps {
   /** Opens a linked company's report above this one (the opener of this screen hands itself down). */
   openCompany(navigator: Navigator, companyNumber: string): unknown;
 }
-
-/**
- * The later cards are added this many at a time, each slice once the one before has been
- * painted, so that no single task lays out the whole report (on a slow phone, all of it at
- * once holds the page up for a quarter of a second). A slice adds cards below the ones on
- * screen, so nothing moves.
- */
-const CARDS_PER_SLICE = 3;
 
 /**
  * False until the frame after `ready` first turned true has been painted. A render scheduled
@@ -43,15 +36,17 @@ function usePaintedOnce(ready: boolean): boolean {
   return painted;
 }
 
-/** How many of `total` items to show: none until `ready`, then one slice more after each paint. */
-function useSlices(ready: boolean, total: number): number {
-  const [shown, setShown] = useState(0);
-  useEffect(() => {
-    if (!ready || shown >= total) return;
-    return afterNextPaint(() => startTransition(() => setShown((n) => Math.min(total, n + CARDS_PER_SLICE))));
-  }, [ready, shown, total]);
-  return shown;
-}
+/** Shown in place of the cards below the first view when their code could not be fetched. */
+export const LATER_CARDS_FAILED_TEXT = 'The rest of this report could not be loaded. Check your connection and try again.';
+
+const laterCardsCode = onDemand<ReportCardProps>(() => import('./company-later-cards.tsx').then((m) => m.LaterCards), {
+  pending: () => null,
+  failed: (_props, retry) => <ErrorRetry message={LATER_CARDS_FAILED_TEXT} onRetry={retry} />,
+});
+const LaterCards = laterCardsCode.Component;
+// Asked for once the screen's own code has run: on a cold start that code is in by then, and
+// the rest of the report comes while its first view is drawn.
+laterCardsCode.preload();
 
 /** The not-found report's way on. */
 export const SEARCH_INSTEAD_LABEL = 'Search instead';
@@ -93,7 +88,6 @@ export function CompanyScreen({ companyNumber, initialData = null, openCompany }
   // frame, render in the background once that frame is out, so a tap paints at once.
   const painted = usePaintedOnce(company != null || error != null) && opened;
   const laterCompany = useDeferredValue(painted ? company : null, null);
-  const laterShown = useSlices(laterCompany != null, reportCards.length - FIRST_VIEW_CARDS);
   const title = (company && textOf(company.company_name)) || COMPANY_TITLE_FALLBACK;
 
   // On the report a pull refreshes past the cache; on the error view it retries the first load.
@@ -131,10 +125,10 @@ export function CompanyScreen({ companyNumber, initialData = null, openCompany }
         ) : (
           <div className="tv-report">
             {saved !== null && <SavedCopyBanner copy={saved} />}
-            {reportCards.map((Card, i) => {
-              const doc = i < FIRST_VIEW_CARDS ? company : i - FIRST_VIEW_CARDS < laterShown ? laterCompany : null;
-              return doc ? <Card key={i} company={doc} screen={screen} state={state} savedCopy={saved !== null} /> : null;
-            })}
+            {firstViewCards.map((Card, i) => (
+              <Card key={i} company={company} screen={screen} state={state} savedCopy={saved !== null} />
+            ))}
+            {laterCompany && <LaterCards company={laterCompany} screen={screen} state={state} savedCopy={saved !== null} />}
           </div>
         )}
       </IonContent>
