@@ -17,7 +17,7 @@ export default defineConfig({
     react(),
     ionicSlim(),
     mdiIcons(),
-    inlineIcon('/icon.svg'),
+    inlineIcon('/icon-48.png'),
     // The session, and a report's document when opened at its address, are asked for by a
     // small script of their own while the app's code is still arriving.
     earlyScript('boot', 'src/boot.ts'),

@@ -111,8 +111,8 @@ describe('delivery', () => {
       await icon.decode();
       return `${icon.naturalWidth}x${icon.naturalHeight}`;
     });
-    expect(drawn).toBe('512x512');
-    expect(asked).not.toContain('/icon.svg');
+    expect(drawn).toBe('48x48');
+    expect(asked.filter((p) => /^\/(?:icon|favicon)/.test(p))).toEqual([]);
     expect(errors).toEqual([]);
   });
 

@@ -45,6 +45,9 @@ function svg(maskable: boolean): string {
 }
 
 const outputs: Array<[file: string, size: number, maskable: boolean]> = [
+  // The page's own icon, small: the browser draws an SVG one in a page of its own, on the
+  // page's main thread, each time it asks for the icon.
+  ['icon-48.png', 48, false],
   ['icon-192.png', 192, false],
   ['icon-512.png', 512, false],
   ['icon-maskable-192.png', 192, true],
