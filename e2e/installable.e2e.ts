@@ -90,6 +90,23 @@ describe('the installable app', () => {
     await context.close();
   });
 
+  it('at a report’s address, registers its worker only once the report’s code, its later cards’ too, has arrived', async () => {
+    const { context, page, errors } = await workerContext();
+    const events: string[] = [];
+    page.on('requestfinished', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/^\/assets\/company-screen-[^/]+\.js$/.test(path)) events.push('report code in');
+      if (/^\/assets\/company-later-cards-[^/]+\.js$/.test(path)) events.push('later cards in');
+    });
+    // The browser asks for the worker's script itself, not the page.
+    context.on('request', (r) => void (new URL(r.url()).pathname === '/sw.js' && events.push('worker asked')));
+    await page.goto('/company/09100001');
+    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) != null)).toBe(true);
+    expect(events).toEqual(['report code in', 'later cards in', 'worker asked']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('sets a first start in the device’s fonts without fetching a face, and a start from the worker in Roboto', async () => {
     const { context, page, errors } = await workerContext();
     const faces: string[] = [];

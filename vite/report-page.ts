@@ -7,8 +7,8 @@
 // shares. The service sends this page for /company/<number>; every other address gets index.html.
 import type { Plugin } from 'vite';
 import { REPORT_PAGE } from '../src/platform/app-pages.ts';
-import { REPORT_CODE_META } from '../src/app/report-code.ts';
-import { chunkOf, chunksFor, intoHead, sheetLinks } from './page-chunks.ts';
+import { REPORT_CODE_META, REPORT_LATER_CODE_META } from '../src/app/report-code.ts';
+import { chunkOf, chunksFor, intoHead, sheetLinks, type Chunkish } from './page-chunks.ts';
 
 /**
  * `screenModules`: the modules the report's first view waits for (their chunks, rather), in the
@@ -33,8 +33,9 @@ export function reportPage(screenModules: RegExp[], laterModules: RegExp[] = [])
       // The screens' chunks and everything they import statically, less what the page loads anyway.
       const chunks = chunksFor(bundle, screens.filter((c) => c !== undefined), html, base);
       const laterChunks = chunksFor(bundle, later.filter((c) => c !== undefined), html, base).filter((c) => !chunks.includes(c));
-      const meta = `<meta name="${REPORT_CODE_META}" content="${chunks.map((c) => `${base}${c.fileName}`).join(' ')}">`;
-      this.emitFile({ type: 'asset', fileName: REPORT_PAGE, source: intoHead(html, [...sheetLinks([...chunks, ...laterChunks], base), meta]) });
+      const list = (name: string, files: Chunkish[]) => `<meta name="${name}" content="${files.map((c) => `${base}${c.fileName}`).join(' ')}">`;
+      const metas = [list(REPORT_CODE_META, chunks), list(REPORT_LATER_CODE_META, laterChunks)];
+      this.emitFile({ type: 'asset', fileName: REPORT_PAGE, source: intoHead(html, [...sheetLinks([...chunks, ...laterChunks], base), ...metas]) });
     },
   };
 }

@@ -6,6 +6,35 @@
 
 /** The page's list of the report's files: a meta element whose content is their addresses. */
 export const REPORT_CODE_META = 'tolvane-report-code';
+/** The files the report asks for itself once its first view's code has run (its later cards). */
+export const REPORT_LATER_CODE_META = 'tolvane-report-later-code';
+
+function listed(name: string): string[] {
+  const meta = document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+  return meta ? meta.content.split(/\s+/).filter(Boolean) : [];
+}
+
+/** Resolves once every one of `addresses` has arrived (at once where that cannot be told); `then` runs first, when they do. */
+function arrivalOf(addresses: string[], then: () => void = () => {}): Promise<void> {
+  const waiting = new Set(addresses.map((a) => new URL(a, document.baseURI).href));
+  const arrived = (list: PerformanceEntryList) => {
+    for (const e of list) waiting.delete(e.name);
+    return waiting.size === 0;
+  };
+  if (typeof PerformanceObserver === 'undefined' || arrived(performance.getEntriesByType('resource'))) {
+    then();
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      if (!arrived(list.getEntries())) return;
+      observer.disconnect();
+      then();
+      resolve();
+    });
+    observer.observe({ type: 'resource' });
+  });
+}
 
 function alreadyAsked(href: string): boolean {
   return [...document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[href], script[src]')].some(
@@ -25,24 +54,12 @@ function ask(path: string): void {
 
 /**
  * Asks for the files the page lists once every one of `appCode` (addresses) has arrived; at
- * once where that cannot be told.
+ * once where that cannot be told. Resolves once the report's code, its later cards' too, has
+ * arrived: at once on a page that lists none.
  */
-export function askForReportCodeAfter(appCode: string[]): void {
-  const meta = document.querySelector<HTMLMetaElement>(`meta[name="${REPORT_CODE_META}"]`);
-  if (!meta) return;
-  const files = meta.content.split(/\s+/).filter(Boolean);
-  const askAll = () => files.forEach(ask);
-  if (typeof PerformanceObserver === 'undefined') return askAll();
-  const waiting = new Set(appCode);
-  const arrived = (list: PerformanceEntryList) => {
-    for (const e of list) waiting.delete(e.name);
-    return waiting.size === 0;
-  };
-  if (arrived(performance.getEntriesByType('resource'))) return askAll();
-  const observer = new PerformanceObserver((list) => {
-    if (!arrived(list.getEntries())) return;
-    observer.disconnect();
-    askAll();
-  });
-  observer.observe({ type: 'resource' });
+export function askForReportCodeAfter(appCode: string[]): Promise<void> {
+  const files = listed(REPORT_CODE_META);
+  if (files.length === 0) return Promise.resolve();
+  const later = listed(REPORT_LATER_CODE_META);
+  return arrivalOf(appCode, () => files.forEach(ask)).then(() => arrivalOf([...files, ...later]));
 }

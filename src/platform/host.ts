@@ -11,15 +11,34 @@ export function createPlatform(): Platform {
   return createWebPlatform();
 }
 
+/** How long after the page's load the worker waits at most for the code it was told to wait for. */
+const APP_WORKER_HOLD_MS = 10_000;
+
+let heldUntil: Promise<unknown> = Promise.resolve();
+
 /**
- * Registers the service worker of a built app once the page has loaded, so it never
- * competes with the first screen. A new version waits until every window of the app is
- * closed and takes over at the next start, never in the middle of a session.
+ * The worker is registered only once `arrived` has settled too: the code the page fetches
+ * after its load (a report's, on a report's page), which the worker's download of the whole
+ * app would share the link with.
+ */
+export function holdAppWorkerUntil(arrived: Promise<unknown>): void {
+  heldUntil = arrived;
+}
+
+/**
+ * Registers the service worker of a built app once the page has loaded (and what it was held
+ * for has arrived, see above), so it never competes with the first screen. A new version waits
+ * until every window of the app is closed and takes over at the next start, never in the
+ * middle of a session.
  */
 export function registerAppWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const base = import.meta.env.BASE_URL;
   const register = () => void navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(() => {});
-  if (document.readyState === 'complete') register();
-  else addEventListener('load', register, { once: true });
+  const afterLoad = () => {
+    const cap = new Promise((resolve) => setTimeout(resolve, APP_WORKER_HOLD_MS));
+    void Promise.race([heldUntil.catch(() => {}), cap]).then(register);
+  };
+  if (document.readyState === 'complete') afterLoad();
+  else addEventListener('load', afterLoad, { once: true });
 }
