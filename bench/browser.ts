@@ -464,9 +464,23 @@ export async function runBrowserBenchmark(): Promise<void> {
       );
     });
     await measure('kept report opened offline', async () => {
-      each(await alternating(trees, (u) => keptReportOffline(browser, u)), ({ label }, times) =>
-        printFigure({ name: `kept report opened offline from the search tab, tap to score header${label}`, value: median(times), unit: 'ms', target: TARGETS.keptOfflineMs }),
-      );
+      // A tree that keeps no reports (an earlier one) says so, and is not tried again; the others are still measured.
+      const refused = new Map<string, string>();
+      const run = async (u: string): Promise<number | null> => {
+        if (refused.has(u)) return null;
+        try {
+          return await keptReportOffline(browser, u);
+        } catch (e) {
+          refused.set(u, (e instanceof Error ? e.message : String(e)).split('\n')[0]);
+          return null;
+        }
+      };
+      each(await alternating(trees, run), ({ label, url: u }, results) => {
+        const times = results.filter((t): t is number => t !== null);
+        const name = `kept report opened offline from the search tab, tap to score header${label}`;
+        if (refused.has(u)) console.log(`${name}: not measured (${refused.get(u)})`);
+        else printFigure({ name, value: median(times), unit: 'ms', target: TARGETS.keptOfflineMs });
+      });
     });
     await measure('report opened in a warm app from a link', async () => {
       const numbers = Array.from({ length: RUNS }, (_, i) => numberFor(200 + i));

@@ -86,6 +86,21 @@ describe('links', () => {
     expect(calls).toEqual([{ method: 'onDeepLink', arguments: { url: 'https://tolvane.example/company/87654321' } }]);
   });
 
+  it('keeps the last link launched before the app listens, and delivers it once it does', async () => {
+    const { channel, launch } = host();
+    launch('https://tolvane.example/company/12345678');
+    launch('https://tolvane.example/company/11111111');
+    launch('https://tolvane.example/company/22222222');
+    const calls: MethodCall[] = [];
+    channel.setMethodCallHandler((call) => void calls.push(call));
+    await Promise.resolve();
+    expect(calls).toEqual([{ method: 'onDeepLink', arguments: { url: 'https://tolvane.example/company/22222222' } }]);
+    channel.setMethodCallHandler(null);
+    channel.setMethodCallHandler((call) => void calls.push(call));
+    await Promise.resolve();
+    expect(calls).toHaveLength(1);
+  });
+
   it('rejects a method it does not implement', async () => {
     await expect(host().channel.invokeMethod('vibrate')).rejects.toThrow(/No implementation/);
   });

@@ -54,6 +54,8 @@ function textArg(args: Record<string, string> | undefined, name: string): string
 export class WebLauncherChannel implements MethodChannel {
   private handler: ((call: MethodCall) => unknown) | null = null;
   private firstLaunchSeen = false;
+  /** The last link launched while nothing listened (the app still starting): handed over once something does. */
+  private unheard: string | null = null;
 
   constructor(
     readonly name: string,
@@ -68,6 +70,14 @@ export class WebLauncherChannel implements MethodChannel {
     this.firstLaunchSeen = true;
     // The queue also replays the launch that opened the page; that one is getInitialLink's.
     if (!url || (first && url === this.env.initialUrl)) return;
+    if (!this.handler) {
+      this.unheard = url;
+      return;
+    }
+    this.deliver(url);
+  }
+
+  private deliver(url: string): void {
     try {
       void Promise.resolve(this.handler?.({ method: 'onDeepLink', arguments: { url } })).catch(() => {});
     } catch {
@@ -77,6 +87,11 @@ export class WebLauncherChannel implements MethodChannel {
 
   setMethodCallHandler(handler: ((call: MethodCall) => unknown) | null): void {
     this.handler = handler;
+    const url = this.unheard;
+    if (!handler || url === null) return;
+    this.unheard = null;
+    // After the listener's own set-up, which is what set it.
+    queueMicrotask(() => this.deliver(url));
   }
 
   async invokeMethod(method: string, args?: Record<string, string>): Promise<unknown> {
