@@ -12,8 +12,9 @@ import { chunkOf, chunksFor, intoHead, sheetLinks, type Chunkish } from './page-
 
 /**
  * `screenModules`: the modules the report's first view waits for (their chunks, rather), in the
- * order it asks for them; `laterModules`: those the report asks for itself after them, whose
- * stylesheets come in the page all the same.
+ * order it asks for them; `laterModules`: those the report asks for itself after them. Their
+ * stylesheets come in the page all the same, and the page lists them too: the app's worker
+ * waits until they are in (src/platform/host.ts).
  */
 export function reportPage(screenModules: RegExp[], laterModules: RegExp[] = []): Plugin {
   let base = '/';
