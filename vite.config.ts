@@ -21,7 +21,7 @@ export default defineConfig({
     // The session, and a report's document when opened at its address, are asked for by a
     // small script of their own while the app's code is still arriving.
     earlyScript('boot', 'src/boot.ts'),
-    preloadEntry(/\/src\/app\/start-app\.tsx$/),
+    preloadEntry(/\/src\/start-app\.tsx$/),
     reportPage(
       [/\/src\/views\/ionic\/runtime\.ts$/, /\/src\/views\/ionic\/setup\.ts$/, /\/src\/screens\/company-screen\.tsx$/],
       [/\/src\/screens\/company-later-cards\.tsx$/],

@@ -4,7 +4,7 @@
 import { renderToString } from 'react-dom/server';
 import { COMPANY_TIMEOUT_MS } from './api/api-client.ts';
 import { Navigator } from './app/navigator.tsx';
-import { TolvaneApp } from './app/tolvane-app.tsx';
+import { TolvaneApp } from './tolvane-app.tsx';
 import { CompanyHeaderSkeleton, CompanyLoadingFrame } from './screens/company-loading.tsx';
 import { HomeShell } from './screens/home-shell.tsx';
 import { REPORT_CODE_FAILED_TEXT } from './screens/open-company.tsx';

@@ -10,5 +10,5 @@ import './app/app.css';
 import { nextTask } from './platform/idle.ts';
 
 void nextTask()
-  .then(() => import('./app/start-app.tsx'))
+  .then(() => import('./start-app.tsx'))
   .then(({ startApp }) => startApp());

@@ -1,7 +1,7 @@
 // The first step of start-up: the host's platform, the saved session and, when the app is
 // opened at a report's address, that company's document. It runs from a small script of its
 // own (src/boot.ts) as soon as that arrives, while the app's larger code is still on its
-// way, and the app awaits the same start (start-app.tsx) before its first screen.
+// way, and the app awaits the same start (src/start-app.tsx) before its first screen.
 import { ApiClient } from '../api/api-client.ts';
 import { createPlatform } from '../platform/host.ts';
 import { setPlatform } from '../platform/index.ts';

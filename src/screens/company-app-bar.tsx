@@ -6,7 +6,7 @@ import { useScreenTitle } from '../app/navigator.tsx';
 import { TolvaneColors } from '../theme/colors.ts';
 import { Spinner } from '../views/centred-spinner.tsx';
 import { Icon } from '../views/icon.tsx';
-import { BarBackButton, BarIconButton, PlainAppBar } from '../views/plain-app-bar.tsx';
+import { BarBackButton, BarIconButton, PlainAppBar } from './plain-app-bar.tsx';
 
 /** The PDF action's tooltip, and the label the opened report goes by. */
 export const PDF_ACTION_LABEL = 'Download PDF Report';

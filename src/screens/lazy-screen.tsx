@@ -5,7 +5,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { onDemand, type OnDemand } from '../app/on-demand.tsx';
 import { Spinner } from '../views/centred-spinner.tsx';
 import { ErrorRetry } from '../views/error-retry.tsx';
-import { BarBackButton, PlainAppBar } from '../views/plain-app-bar.tsx';
+import { BarBackButton, PlainAppBar } from './plain-app-bar.tsx';
 
 /** Shown when a screen's code could not be fetched. */
 export const SCREEN_CODE_FAILED_TEXT = 'This page could not be opened. Check your connection and try again.';

@@ -5,7 +5,7 @@ import { useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { useScreen, useScreenTitle } from '../app/navigator.tsx';
 import { TolvaneNavLogo } from '../theme/brand-marks.tsx';
 import { LabelledField } from '../views/labelled-field.tsx';
-import { BarBackButton, PlainAppBar } from '../views/plain-app-bar.tsx';
+import { BarBackButton, PlainAppBar } from './plain-app-bar.tsx';
 import { AuthMode, LoginScreenState } from './login-screen-state.ts';
 import { useRegisterTexts } from './register-texts.ts';
 import './login-screen.css';

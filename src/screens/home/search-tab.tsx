@@ -10,7 +10,7 @@ import { TolvaneNavLogo } from '../../theme/brand-marks.tsx';
 import { EmptyState } from '../../views/empty-state.tsx';
 import { Icon } from '../../views/icon.tsx';
 import { IconButton } from '../../views/icon-button.tsx';
-import { PlainAppBar } from '../../views/plain-app-bar.tsx';
+import { PlainAppBar } from '../plain-app-bar.tsx';
 import { openCompany, prepareCompany } from '../open-company.tsx';
 import { ResultTile } from './result-tile.tsx';
 import { SavedReportsList } from './saved-reports-list.tsx';

@@ -17,7 +17,7 @@ import { useNavigator } from '../../app/navigator.tsx';
 import { onDemand } from '../../app/on-demand.tsx';
 import { FailedSheet } from '../../views/failed-sheet.tsx';
 import { Icon } from '../../views/icon.tsx';
-import { BarIconButton } from '../../views/plain-app-bar.tsx';
+import { BarIconButton } from '../plain-app-bar.tsx';
 import { OWN_NAME, siteSettings } from '../site/site-settings.ts';
 import { SITE_OPENERS, type SiteOpener, type SiteRow } from './site-openers.ts';
 import '../../views/chip-target.css';

@@ -2,18 +2,18 @@
 // background (brought in by src/main.tsx).
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ApiClient } from '../api/api-client.ts';
-import { serviceBaseUrl } from '../platform/settings.ts';
-import { TolvaneLauncher } from '../platform/launcher.ts';
-import { showFatalPage } from './fatal-page.ts';
-import { startSession } from './start-session.ts';
-import { APP_TITLE } from './navigator.tsx';
+import { ApiClient } from './api/api-client.ts';
+import { serviceBaseUrl } from './platform/settings.ts';
+import { TolvaneLauncher } from './platform/launcher.ts';
+import { showFatalPage } from './app/fatal-page.ts';
+import { startSession } from './app/start-session.ts';
+import { APP_TITLE } from './app/navigator.tsx';
 import { APP_LOCALE, TolvaneApp, rootNavigator } from './tolvane-app.tsx';
-import { preloadCompanyScreen, preloadCompanyScreenWhenIdle } from '../screens/open-company.tsx';
-import { openSitePageAtStart } from '../screens/site/open-site-pages.tsx';
-import { keepPageSearchBox } from '../screens/home/start-query.ts';
-import { nextTask } from '../platform/idle.ts';
-import { openLoginScreen, opensLoginAtStart } from '../screens/open-login.tsx';
+import { preloadCompanyScreen, preloadCompanyScreenWhenIdle } from './screens/open-company.tsx';
+import { openSitePageAtStart } from './screens/site/open-site-pages.tsx';
+import { keepPageSearchBox } from './screens/home/start-query.ts';
+import { nextTask } from './platform/idle.ts';
+import { openLoginScreen, opensLoginAtStart } from './screens/open-login.tsx';
 
 export async function startApp(): Promise<void> {
   const rootEl = document.getElementById('root')!;

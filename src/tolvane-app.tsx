@@ -1,23 +1,23 @@
 // The root view: app-wide settings and the navigation stack with the home shell at its bottom.
 import { useEffect, useState } from 'react';
-import { whenIdle } from '../platform/idle.ts';
-import { TolvaneLauncher } from '../platform/launcher.ts';
-import { sitePageForPath } from '../screens/site/open-site-pages.tsx';
-import { opensLoginAtStart } from '../screens/open-login.tsx';
-import { HomeShell, type HomeShellStart } from '../screens/home-shell.tsx';
-import { openCompany } from '../screens/open-company.tsx';
-import { tabForPath } from '../screens/home/tab-addresses.ts';
-import { FailedSheet } from '../views/failed-sheet.tsx';
-import { appBasePath, Navigator, NavigatorView } from './navigator.tsx';
-import { onDemand } from './on-demand.tsx';
-import { PendingOverlays } from './pending-overlays.ts';
+import { whenIdle } from './platform/idle.ts';
+import { TolvaneLauncher } from './platform/launcher.ts';
+import { sitePageForPath } from './screens/site/open-site-pages.tsx';
+import { opensLoginAtStart } from './screens/open-login.tsx';
+import { HomeShell, type HomeShellStart } from './screens/home-shell.tsx';
+import { openCompany } from './screens/open-company.tsx';
+import { tabForPath } from './screens/home/tab-addresses.ts';
+import { FailedSheet } from './views/failed-sheet.tsx';
+import { appBasePath, Navigator, NavigatorView } from './app/navigator.tsx';
+import { onDemand } from './app/on-demand.tsx';
+import { PendingOverlays } from './app/pending-overlays.ts';
 
 /** Shown when a snack bar or dialog was asked for and the overlays' code could not be fetched. */
 export const OVERLAYS_CODE_FAILED_TEXT = 'This message could not be shown. Check your connection and try again.';
 
 // Ionic's toast and alert are not part of the first screen: they follow it, or come at once
 // when something is shown first.
-const overlays = onDemand(() => import('./overlays.tsx').then((m) => m.Overlays), {
+const overlays = onDemand(() => import('./app/overlays.tsx').then((m) => m.Overlays), {
   pending: () => null,
   failed: ({ navigator }, retry) => <OverlaysFailed navigator={navigator} retry={retry} />,
 });

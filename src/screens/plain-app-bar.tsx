@@ -3,7 +3,7 @@
 import { mdiArrowLeft } from '@mdi/js';
 import type { ReactNode } from 'react';
 import { useScreen } from '../app/navigator.tsx';
-import { Icon } from './icon.tsx';
+import { Icon } from '../views/icon.tsx';
 import './plain-app-bar.css';
 
 declare module 'react' {
