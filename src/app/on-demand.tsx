@@ -1,5 +1,5 @@
 // Components whose code is fetched on first use, or earlier when asked to be ready.
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 export interface OnDemandViews<P> {
   /** Stands in while the code is on its way. */
@@ -20,7 +20,9 @@ export interface OnDemand<P> {
  * A component whose code is fetched on demand: once `preload` has brought it, it renders at
  * once (no stand-in frame); before that its `pending` view stands in until its code is here.
  * It waits in state rather than suspending: React holds a suspended tree back for up to
- * 300 ms after its fallback was shown, and the code mostly arrives well within that.
+ * 300 ms after its fallback was shown, and the code mostly arrives well within that. What
+ * the arriving code draws is a background render, which gives way to the page between its
+ * slices: a report whose document came first is a long render on a phone.
  */
 export function onDemand<P extends object>(fetchCode: () => Promise<ComponentType<P>>, views: OnDemandViews<NoInfer<P>>): OnDemand<P> {
   let loaded: ComponentType<P> | null = null;
@@ -40,7 +42,7 @@ export function onDemand<P extends object>(fetchCode: () => Promise<ComponentTyp
       if (Loaded || failed) return;
       let live = true;
       load().then(
-        (c) => live && setLoaded(() => c),
+        (c) => live && startTransition(() => setLoaded(() => c)),
         () => live && setFailed(true),
       );
       return () => {

@@ -46,10 +46,12 @@ export const laterCards: readonly ReportCard[] = slots.map(guarded);
 /**
  * The cards are added this many at a time, each slice once the one before has been painted,
  * so that no single task lays out the whole report (on a slow phone, all of it at once holds
- * the page up for a quarter of a second). A slice adds cards below the ones on screen, so
- * nothing moves.
+ * the page up for a quarter of a second). The browser lays out at once every card within a
+ * couple of screens of the view (further ones wait until scrolled near, see company-loading.css),
+ * and on a phone the first few, facts, score breakdown and chart, take a long frame even three
+ * together; so one at a time. A slice adds cards below the ones on screen, so nothing moves.
  */
-const CARDS_PER_SLICE = 3;
+const CARDS_PER_SLICE = 1;
 
 /** How many of `total` items to show: one slice more after each paint. */
 function useSlices(total: number): number {

@@ -15,16 +15,17 @@ let defining: Promise<void> | null = null;
 
 /**
  * Fetches the elements' definitions and defines them (once; a failed fetch is tried again by
- * the next refresher drawn). The code's run and the elements' upgrade take a task each: on a
- * phone, together they would hold the page up for too long. The refresher goes first, as
- * when it is drawn with its definition at hand: its own style keeps it hidden until pulled,
- * content and all.
+ * the next refresher drawn). The code's run and each element's upgrade take a task of their
+ * own: on a phone, together they would hold the page up for too long. The refresher goes
+ * first, as when it is drawn with its definition at hand: its own style keeps it hidden until
+ * pulled, content and all.
  */
 function defineElements(): Promise<void> {
   defining ??= import('./refresher-elements.ts').then(
     async (m) => {
       await nextTask();
       m.defineRefresher();
+      await nextTask();
       m.defineRefresherContent();
     },
     (e: unknown) => {
