@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { appWorker } from './vite/app-worker.ts';
+import { eagerCompile } from './vite/eager-compile.ts';
 import { earlyScript } from './vite/early-script.ts';
 import { firstScreen } from './vite/first-screen.ts';
 import { fontFaces } from './vite/font-faces.ts';
@@ -16,6 +17,7 @@ export default defineConfig({
   plugins: [
     react(),
     ionicSlim(),
+    eagerCompile(),
     mdiIcons(),
     inlineIcon('/icon-48.png'),
     // The session, and a report's document when opened at its address, are asked for by a
