@@ -1,5 +1,6 @@
 // Components whose code is fetched on first use, or earlier when asked to be ready.
 import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { KeptPromise } from '../platform/kept-promise.ts';
 
 export interface OnDemandViews<P> {
   /** Stands in while the code is on its way. */
@@ -26,15 +27,8 @@ export interface OnDemand<P> {
  */
 export function onDemand<P extends object>(fetchCode: () => Promise<ComponentType<P>>, views: OnDemandViews<NoInfer<P>>): OnDemand<P> {
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const load = () =>
-    (loading ??= fetchCode().then(
-      (c) => (loaded = c),
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    ));
+  const code = new KeptPromise<ComponentType<P>>();
+  const load = () => code.get(() => fetchCode().then((c) => (loaded = c)));
   const Component = (props: P) => {
     const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);

@@ -9,6 +9,7 @@
 // is missing, refused or full keeps nothing and reads nothing, and no call ever fails.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { padCrn } from './company-number.ts';
+import { KeptPromise } from './kept-promise.ts';
 
 export const SAVED_REPORTS_LIMIT = 30;
 export const SAVED_REPORTS_MAX_BYTES = 5_000_000;
@@ -106,31 +107,30 @@ const utf8 = new TextEncoder();
 
 /** The web store; `dbName` lets tests keep their databases apart. */
 export class IdbSavedReportStore implements SavedReportStore {
-  private db: Promise<IDBPDatabase<SavedReportsSchema>> | null = null;
+  private readonly db = new KeptPromise<IDBPDatabase<SavedReportsSchema>>();
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly dbName: string = DB_NAME) {}
 
   private open(): Promise<IDBPDatabase<SavedReportsSchema>> {
-    this.db ??= openDB<SavedReportsSchema>(this.dbName, 1, {
-      upgrade(db) {
-        db.createObjectStore('summaries', { keyPath: 'companyNumber' });
-        db.createObjectStore('documents', { keyPath: 'companyNumber' });
-      },
-      // A newer version of the app in another tab wants the database: step aside.
-      blocking: () => this.forget(),
-      terminated: () => this.forget(),
-    }).catch((e: unknown) => {
-      this.db = null;
-      throw e;
-    });
-    return this.db;
+    return this.db.get(() =>
+      openDB<SavedReportsSchema>(this.dbName, 1, {
+        upgrade(db) {
+          db.createObjectStore('summaries', { keyPath: 'companyNumber' });
+          db.createObjectStore('documents', { keyPath: 'companyNumber' });
+        },
+        // A newer version of the app in another tab wants the database: step aside.
+        blocking: () => this.forget(),
+        terminated: () => this.forget(),
+      }),
+    );
   }
 
   private forget(): void {
-    const db = this.db;
-    this.db = null;
-    void db?.then((d) => d.close(), () => {});
+    void this.db.forget()?.then(
+      (d) => d.close(),
+      () => {},
+    );
   }
 
   private changed(): void {

@@ -2,6 +2,7 @@
 // 256-bit key that WebCrypto generates as non-extractable and IndexedDB keeps as a
 // CryptoKey object: script on the page can use the key but never read its bytes, and
 // localStorage alone never holds enough to recover a token.
+import { KeptPromise } from './kept-promise.ts';
 
 export const SECRET_PREFIX = 'enc_v1:';
 
@@ -53,7 +54,8 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 }
 
 export class SecretBox {
-  private keyPromise: Promise<CryptoKey> | null = null;
+  /** A failure (storage blocked, private mode) must not stick for the whole run. */
+  private readonly keyPromise = new KeptPromise<CryptoKey>();
 
   constructor(private readonly deps: SecretBoxDeps = {}) {}
 
@@ -64,14 +66,7 @@ export class SecretBox {
   }
 
   private key(): Promise<CryptoKey> {
-    if (!this.keyPromise) {
-      this.keyPromise = this.loadOrCreateKey();
-      // A failure (storage blocked, private mode) must not stick for the whole run.
-      this.keyPromise.catch(() => {
-        this.keyPromise = null;
-      });
-    }
-    return this.keyPromise;
+    return this.keyPromise.get(() => this.loadOrCreateKey());
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {

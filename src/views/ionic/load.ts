@@ -2,8 +2,10 @@
 // each run in a task of its own where they arrive apart, so that neither holds the page up
 // for long. Screens that use Ionic load it through this before their own code.
 import { nextTask } from '../../platform/idle.ts';
+import { KeptPromise } from '../../platform/kept-promise.ts';
 
-let loading: Promise<void> | null = null;
+/** Either way of loading: whichever is asked first does it for both. */
+const loaded = new KeptPromise<void>();
 
 /** Both asked for at once: the set-up runs as soon as it is here, the runtime with it or before. */
 async function soonest(): Promise<void> {
@@ -23,20 +25,12 @@ async function inSteps(): Promise<void> {
   await nextTask();
 }
 
-function load(steps: () => Promise<void>): Promise<void> {
-  loading ??= steps().catch((e: unknown) => {
-    loading = null;
-    throw e;
-  });
-  return loading;
-}
-
 /** Brings Ionic's code and runs it (once; a failed fetch is tried again on the next call). */
 export function loadIonic(): Promise<void> {
-  return load(soonest);
+  return loaded.get(soonest);
 }
 
 /** As `loadIonic`, for when nothing waits for it. */
 export function preloadIonic(): Promise<void> {
-  return load(inSteps);
+  return loaded.get(inSteps);
 }

@@ -10,8 +10,9 @@ import './setup.ts';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { createElement, useEffect, useRef, type ReactNode } from 'react';
 import { nextTask, whenIdle } from '../../platform/idle.ts';
+import { KeptPromise } from '../../platform/kept-promise.ts';
 
-let defining: Promise<void> | null = null;
+const defined = new KeptPromise<void>();
 
 /**
  * Fetches the elements' definitions and defines them (once; a failed fetch is tried again by
@@ -21,19 +22,13 @@ let defining: Promise<void> | null = null;
  * pulled, content and all.
  */
 function defineElements(): Promise<void> {
-  defining ??= import('./refresher-elements.ts').then(
-    async (m) => {
-      await nextTask();
-      m.defineRefresher();
-      await nextTask();
-      m.defineRefresherContent();
-    },
-    (e: unknown) => {
-      defining = null;
-      throw e;
-    },
-  );
-  return defining;
+  return defined.get(async () => {
+    const m = await import('./refresher-elements.ts');
+    await nextTask();
+    m.defineRefresher();
+    await nextTask();
+    m.defineRefresherContent();
+  });
 }
 
 export interface IonRefresherProps {
