@@ -102,6 +102,8 @@ describe('the installable app', () => {
     context.on('request', (r) => void (new URL(r.url()).pathname === '/sw.js' && events.push('worker asked')));
     await page.goto('/company/09100001');
     await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) != null)).toBe(true);
+    // The driver may tell of the worker's request a moment after the registration is there.
+    await expect.poll(() => events.includes('worker asked')).toBe(true);
     expect(events).toEqual(['report code in', 'later cards in', 'worker asked']);
     expect(errors).toEqual([]);
     await context.close();
