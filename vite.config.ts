@@ -24,10 +24,7 @@ export default defineConfig({
     // small script of their own while the app's code is still arriving.
     earlyScript('boot', 'src/boot.ts'),
     preloadEntry(/\/src\/start-app\.tsx$/),
-    reportPage(
-      [/\/src\/views\/ionic\/runtime\.ts$/, /\/src\/views\/ionic\/setup\.ts$/, /\/src\/screens\/company-screen\.tsx$/],
-      [/\/src\/screens\/company-later-cards\.tsx$/],
-    ),
+    reportPage([/\/src\/screens\/company-screen\.tsx$/], [/\/src\/screens\/company-later-cards\.tsx$/]),
     // The first screen drawn into the pages above, from the app's components.
     firstScreen('src/first-screen.tsx'),
     // Roboto's faces only on the page the service worker serves, from its cache.

@@ -147,6 +147,36 @@ describe('delivery', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a report draws its first view before Ionic’s code has arrived, its content area upgrades in place, and the later cards follow', async () => {
+    const { page, errors } = await env.newPage();
+    const release = await holdRequests(page, /\/assets\/setup-[^/]+\.js$/);
+    await page.goto('/company/09100001');
+    const top = page.locator('[data-screen-top]');
+    const header = top.locator('.tv-score-header');
+    await header.waitFor();
+    const content = top.locator('ion-content');
+    expect(await content.evaluate((el) => el.shadowRoot === null)).toBe(true);
+    const before = await header.boundingBox();
+    expect(await top.getByRole('region', { name: 'Directors & Officers', exact: true }).count()).toBe(0);
+    release();
+    await expect.poll(() => content.evaluate((el) => el.shadowRoot !== null && el.classList.contains('hydrated'))).toBe(true);
+    expect(await header.boundingBox()).toEqual(before);
+    await scrolledTo(top.getByRole('region', { name: 'Directors & Officers', exact: true }));
+    expect(errors).toEqual([]);
+  });
+
+  it('a report whose Ionic code cannot be fetched still shows every card, reached by scrolling', async () => {
+    const { page, errors } = await env.newPage();
+    await page.route(/\/assets\/setup-[^/]+\.js$/, (route) => route.abort());
+    await page.goto('/company/09100001');
+    const top = page.locator('[data-screen-top]');
+    await top.locator('.tv-score-header').waitFor();
+    const last = await scrolledTo(top.getByRole('region', { name: 'Directors & Officers', exact: true }));
+    expect(await last.isVisible()).toBe(true);
+    expect(await top.locator('ion-content').evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+
   it('a report opened from a link asks for its company before its code has arrived', async () => {
     const { page, errors } = await env.newPage();
     const events: string[] = [];

@@ -1,7 +1,8 @@
 // A copy of the app's page for the addresses of company reports. Opened there, the app shows a
-// report at once, so this page lists the report's code, and the shared code it imports (Ionic
-// among it), for its first script to ask for while the app's own code is still arriving rather
-// than after it has run (src/app/report-code.ts). The report's stylesheets come in the page
+// report at once, so this page lists the report's code, and the shared code it imports, for its
+// first script to ask for while the app's own code is still arriving rather than after it has
+// run (src/app/report-code.ts). Ionic is not among it: the report's first view draws without
+// it (src/views/ionic/content.ts). The report's stylesheets come in the page
 // itself (the first-screen step writes them inline, as it does the first bundle's): on a phone's
 // link each file asked for costs a round trip on one of the few connections the report's code
 // shares. The service sends this page for /company/<number>; every other address gets index.html.

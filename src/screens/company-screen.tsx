@@ -87,7 +87,10 @@ export function CompanyScreen({ companyNumber, initialData = null, openCompany }
   // The rest of the report, and the pull-to-refresh control nobody can reach before the first
   // frame, render in the background once that frame is out, so a tap paints at once.
   const painted = usePaintedOnce(company != null || error != null) && opened;
-  const laterCompany = useDeferredValue(painted ? company : null, null);
+  // The content area upgrades once Ionic's code is here, laying out all it holds again: the
+  // later cards come after that.
+  const [contentSettled, setContentSettled] = useState(false);
+  const laterCompany = useDeferredValue(painted && contentSettled ? company : null, null);
   const title = (company && textOf(company.company_name)) || COMPANY_TITLE_FALLBACK;
 
   // On the report a pull refreshes past the cache; on the error view it retries the first load.
@@ -107,7 +110,7 @@ export function CompanyScreen({ companyNumber, initialData = null, openCompany }
         onPdf={() => void state.openPdf()}
         onToggleWatch={() => void state.toggleWatch()}
       />
-      <IonContent scrollEvents onIonScroll={(e) => setScrolled(e.detail.scrollTop > 0)}>
+      <IonContent onScroll={(top) => setScrolled(top > 0)} onSettled={() => setContentSettled(true)}>
         {painted && (error != null || company != null) && (
           <IonRefresher slot="fixed" onIonRefresh={refresh}>
             <IonRefresherContent />

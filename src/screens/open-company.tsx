@@ -7,7 +7,7 @@ import { whenIdle } from '../platform/idle.ts';
 import { padCrn } from '../platform/company-number.ts';
 import { companyAddress, type Navigator, type PreparedScreen } from '../app/navigator.tsx';
 import { onDemand } from '../app/on-demand.tsx';
-import { loadIonic, preloadIonic } from '../views/ionic/load.ts';
+import { preloadIonic } from '../views/ionic/load.ts';
 import { CompanyLoadingScreen } from './company-loading.tsx';
 import type { CompanyScreenProps } from './company-screen.tsx';
 import type { CompanyDocument } from './company-screen-state.ts';
@@ -19,10 +19,7 @@ type ReportProps = Omit<CompanyScreenProps, 'openCompany'> & { name: string | nu
 
 /** The report, with the loading screen until its code is here. */
 const report = onDemand<ReportProps>(
-  () =>
-    loadIonic()
-      .then(() => import('./company-screen.tsx'))
-      .then((m) => ({ name: _name, ...props }: ReportProps) => <m.CompanyScreen {...props} openCompany={openCompany} />),
+  () => import('./company-screen.tsx').then((m) => ({ name: _name, ...props }: ReportProps) => <m.CompanyScreen {...props} openCompany={openCompany} />),
   {
     pending: ({ companyNumber, name }) => <CompanyLoadingScreen companyNumber={companyNumber} name={name} />,
     failed: ({ companyNumber, name }, retry) => (

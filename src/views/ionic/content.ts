@@ -1,17 +1,90 @@
-// Ionic's scrolling content area, built the way @ionic/react builds it but from the core
-// component (see refresher.ts), so that a screen that needs nothing else of Ionic, the
-// company report, does not wait for @ionic/react's module.
-import './setup.ts';
-import type { Components } from '@ionic/core/components';
-import { IonContent as IonContentElement, defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import type { IonContentEvents } from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+// Ionic's scrolling content area for a screen that draws nothing else of Ionic in its first view
+// (the company report). The bare element is drawn at once and scrolls on its own (content.css);
+// Ionic's code comes once the first frame is out, and the element upgrades in place, keeping its
+// scroll position. So that first view waits for the screen's own code only.
+import { createElement, useEffect, useRef, type ReactNode } from 'react';
+import { afterNextPaint } from '../../platform/idle.ts';
+import { KeptPromise } from '../../platform/kept-promise.ts';
+import { loadIonic } from './load.ts';
+import './content.css';
 
-export const IonContent = /*@__PURE__*/ createComponent<IonContentElement, IonContentEvents, Components.IonContent>({
-  tagName: 'ion-content',
-  elementClass: IonContentElement,
-  react: React,
-  events: { onIonScrollStart: 'ionScrollStart', onIonScroll: 'ionScroll', onIonScrollEnd: 'ionScrollEnd' } as IonContentEvents,
-  defineCustomElement: defineContent,
-});
+const definition = new KeptPromise<() => void>();
+
+/** Ionic, then the element's definition, fetched and run (once; a failed fetch is tried again by the next content drawn). */
+function contentDefinition(): Promise<() => void> {
+  return definition.get(async () => {
+    await loadIonic();
+    return (await import('./content-element.ts')).defineContent;
+  });
+}
+
+type ContentElement = HTMLElement & {
+  componentOnReady?(): Promise<unknown>;
+  getScrollElement?(): Promise<HTMLElement>;
+};
+
+export interface IonContentProps {
+  /** Told the scroll position whenever the content scrolls. */
+  onScroll?(scrollTop: number): void;
+  /**
+   * Told once the element has upgraded, or stays bare because Ionic's code could not be had:
+   * the upgrade lays out everything inside again, which is cheap while that is little.
+   */
+  onSettled?(): void;
+  children?: ReactNode;
+}
+
+export function IonContent({ onScroll, onSettled, children }: IonContentProps) {
+  const element = useRef<ContentElement>(null);
+  const told = useRef({ onScroll, onSettled });
+  useEffect(() => {
+    told.current = { onScroll, onSettled };
+  }, [onScroll, onSettled]);
+  useEffect(() => {
+    const host = element.current;
+    if (!host) return;
+    let live = true;
+    // The bare element scrolls itself; once upgraded, the scrolling is done inside it.
+    let scroller: HTMLElement = host;
+    const scrolled = () => told.current.onScroll?.(scroller.scrollTop);
+    const settled = () => live && told.current.onSettled?.();
+    host.addEventListener('scroll', scrolled, { passive: true });
+    const upgraded = async (top: number) => {
+      await host.componentOnReady?.();
+      const inner = await host.getScrollElement?.();
+      if (!live) return;
+      if (inner) {
+        host.removeEventListener('scroll', scrolled);
+        scroller = inner;
+        inner.addEventListener('scroll', scrolled, { passive: true });
+        if (top > 0) inner.scrollTop = top;
+      }
+      settled();
+    };
+    let cancel = () => {};
+    if (customElements.get('ion-content')) {
+      upgraded(0).catch(settled);
+    } else {
+      cancel = afterNextPaint(() => {
+        contentDefinition().then(
+          (define) => {
+            if (!live) return;
+            // Read before the upgrade, which moves the scrolling inside.
+            const top = host.scrollTop;
+            define();
+            upgraded(top).catch(settled);
+          },
+          // Without Ionic the bare element still scrolls.
+          settled,
+        );
+      });
+    }
+    return () => {
+      live = false;
+      cancel();
+      host.removeEventListener('scroll', scrolled);
+      scroller.removeEventListener('scroll', scrolled);
+    };
+  }, []);
+  return createElement('ion-content', { ref: element }, children);
+}

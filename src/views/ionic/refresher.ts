@@ -6,24 +6,28 @@
 // the gesture code behind it, a sixth of a report's code) comes after that, not with the
 // screen: the element is drawn at once and upgrades when its definition has arrived, once the
 // page is idle, or at once when a finger touches the screen before then.
-import './setup.ts';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { createElement, useEffect, useRef, type ReactNode } from 'react';
 import { nextTask, whenIdle } from '../../platform/idle.ts';
 import { KeptPromise } from '../../platform/kept-promise.ts';
+import { loadIonic } from './load.ts';
 
 const defined = new KeptPromise<void>();
 
 /**
- * Fetches the elements' definitions and defines them (once; a failed fetch is tried again by
- * the next refresher drawn). The code's run and each element's upgrade take a task of their
+ * Fetches Ionic and the elements' definitions and defines them (once; a failed fetch is tried
+ * again by the next refresher drawn). The code's run and each element's upgrade take a task of their
  * own: on a phone, together they would hold the page up for too long. The refresher goes
  * first, as when it is drawn with its definition at hand: its own style keeps it hidden until
  * pulled, content and all.
  */
 function defineElements(): Promise<void> {
   return defined.get(async () => {
+    await loadIonic();
     const m = await import('./refresher-elements.ts');
+    // The refresher finds its scroller through the content element it sits in, which a screen
+    // may draw bare and upgrade once its first frame is out (./content.ts).
+    await customElements.whenDefined('ion-content');
     await nextTask();
     m.defineRefresher();
     await nextTask();

@@ -6,10 +6,6 @@ import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { whenIdle } from '../../platform/idle.ts';
-// Nothing to run: importing the runtime's module here as well places it in the chunk of the
-// runtime it names, so that ./load.ts's import of it fetches that chunk alone, not a file
-// of its own in front of it.
-import './runtime.ts';
 
 document.documentElement.classList.add('ion-ce');
 initialize({ mode: 'md' });
