@@ -1,6 +1,7 @@
 // Ionic's code: its component runtime, then its set-up (which upgrades the page's <ion-app>),
 // each run in a task of its own where they arrive apart, so that neither holds the page up
-// for long. Screens that use Ionic load it through this before their own code.
+// for long. The elements of this folder that a screen draws bare load it through this before
+// they upgrade.
 import { nextTask } from '../../platform/idle.ts';
 import { KeptPromise } from '../../platform/kept-promise.ts';
 
