@@ -16,10 +16,10 @@ const defined = new KeptPromise<void>();
 
 /**
  * Fetches Ionic and the elements' definitions and defines them (once; a failed fetch is tried
- * again by the next refresher drawn). The code's run and each element's upgrade take a task of their
- * own: on a phone, together they would hold the page up for too long. The refresher goes
- * first, as when it is drawn with its definition at hand: its own style keeps it hidden until
- * pulled, content and all.
+ * again by the next refresher drawn). The code's run and each element's upgrade take a task
+ * of their own: on a phone, together they would hold the page up for too long. The refresher
+ * goes first, as when it is drawn with its definition at hand: its own style keeps it hidden
+ * until pulled, content and all.
  */
 function defineElements(): Promise<void> {
   return defined.get(async () => {
