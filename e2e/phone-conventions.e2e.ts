@@ -312,6 +312,104 @@ async function focusRings(page: Page, scope: string): Promise<{ name: string; ra
   return seen;
 }
 
+/** Counts the mouse events and clicks the page is sent from now on. */
+const countMouse = (page: Page) =>
+  page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    for (const type of ['mousedown', 'click']) document.addEventListener(type, () => seen.push(type), true);
+  });
+const mouseSeen = (page: Page) => page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+
+describe('a tap on a row', () => {
+  it('opens the report as the finger lifts: the report is sent no mouse event or click, the search box lets go, and back comes to the row', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto('/');
+    await shownTab(page).getByRole('textbox', { name: 'Company name or company number' }).fill('kelmere');
+    const row = shownTab(page).getByRole('link', { name: /KELMERE PRECISION ENGINEERING LIMITED/ });
+    await expect.poll(() => address(page)).toBe('/?q=kelmere');
+    await countMouse(page);
+    await row.tap();
+    await top(page).getByRole('heading', { name: 'KELMERE PRECISION ENGINEERING LIMITED' }).waitFor();
+    expect(address(page)).toBe('/company/09100001');
+    await page.waitForTimeout(500);
+    expect(await mouseSeen(page)).toEqual([]);
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+    await page.goBack();
+    await expect.poll(() => row.evaluate((el) => el === document.activeElement && !el.matches(':focus-visible'))).toBe(true);
+    expect(address(page)).toBe('/?q=kelmere');
+    expect(errors).toEqual([]);
+  });
+
+  type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
+  type Touch = (type: TouchType, points: { x: number; y: number }[]) => Promise<void>;
+  // Each is left to the browser: it sends its own mouse events and click, or none.
+  const gestures: { name: string; gesture: (touch: Touch, at: { x: number; y: number }, page: Page) => Promise<void>; browserClicks: boolean }[] = [
+    {
+      name: 'a pan',
+      browserClicks: false,
+      gesture: async (touch, { x, y }) => {
+        await touch('touchStart', [{ x, y }]);
+        for (let dy = 8; dy <= 48; dy += 8) await touch('touchMove', [{ x, y: y - dy }]);
+        await touch('touchEnd', []);
+      },
+    },
+    {
+      // A phone shows the link's menu; this browser, driven without a screen, clicks.
+      name: 'a long press',
+      browserClicks: true,
+      gesture: async (touch, at, page) => {
+        await touch('touchStart', [at]);
+        await page.waitForTimeout(900);
+        await touch('touchEnd', []);
+      },
+    },
+    {
+      // As a tap that stops a fling: a phone sends no click for it; this browser does.
+      name: 'a tap on the list while it scrolls',
+      browserClicks: true,
+      gesture: async (touch, at, page) => {
+        await shownTab(page)
+          .locator('.tv-plain-scroll')
+          .evaluate((el) => {
+            const end = performance.now() + 2000;
+            const step = () => {
+              el.scrollTop = el.scrollTop === 20 ? 21 : 20;
+              if (performance.now() < end) requestAnimationFrame(step);
+            };
+            step();
+          });
+        await page.waitForTimeout(100);
+        await touch('touchStart', [at]);
+        await touch('touchEnd', []);
+      },
+    },
+  ];
+
+  it.each(gestures)('leaves $name to the browser', async ({ gesture, browserClicks }) => {
+    const { context, page, errors } = await env.newPage();
+    await page.goto('/');
+    await shownTab(page).getByRole('textbox', { name: 'Company name or company number' }).fill('limited');
+    const row = shownTab(page).locator('a.tv-result-tile').first();
+    await row.waitFor();
+    await expect.poll(() => address(page)).toBe('/?q=limited');
+    const box = (await row.boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const touch: Touch = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints }).then(() => {});
+    await countMouse(page);
+    await gesture(touch, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, page);
+    await page.waitForTimeout(1000);
+    if (browserClicks) {
+      await top(page).locator('.tv-score-header').waitFor();
+      expect(await mouseSeen(page)).toEqual(['mousedown', 'click']);
+    } else {
+      expect(address(page)).toBe('/?q=limited');
+      expect(await mouseSeen(page)).toEqual([]);
+    }
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('keyboard', () => {
   it('every button and link of the landing and the account tab shows a focus ring at 3:1 or more', async () => {
     const { page, errors } = await env.newPage();

@@ -12,6 +12,7 @@ import { padCrn } from '../platform/company-number.ts';
 import { afterNextPaint } from '../platform/idle.ts';
 import type { ScreenContext, SnackBarAction } from '../platform/index.ts';
 import { OverlayStackContext, type OverlayLayer, type OverlayStack } from '../views/overlay-stack.ts';
+import { moveFocus } from '../views/move-focus.ts';
 import type { DialogOptions } from './dialog.tsx';
 
 /** The app's name, the last part of every document title. */
@@ -538,7 +539,7 @@ function focusTopHeading(): void {
   const heading = document.querySelector<HTMLElement>('[data-screen-top] h1');
   if (!heading) return;
   if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-  heading.focus({ preventScroll: true });
+  moveFocus(heading);
 }
 
 /**
@@ -591,7 +592,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     shownTop.current = topKey;
     const back = navigator.takeFocusReturn();
     if (back?.isConnected && !back.closest('[inert]')) {
-      back.focus({ preventScroll: true });
+      moveFocus(back);
     } else if (opened) {
       // A screen just opened: focus starts on its heading, where a screen reader reads it. Once
       // the screen is painted: moving focus lays the page out, which would hold up its first frame.

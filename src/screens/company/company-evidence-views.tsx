@@ -2,6 +2,7 @@
 // that open another company's report.
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Tones } from '../../theme/colors.ts';
+import { OpenButton } from '../../views/lift-open.tsx';
 import './company-evidence-cards.css';
 
 /** Opens the report of another company on top of the current one. */
@@ -100,9 +101,9 @@ export function CompanyLink({
     return <div className={`tv-ev-row ${className}`}>{children}</div>;
   }
   return (
-    <button type="button" className={`tv-ev-row tv-ev-link ${className}`} aria-label={label} onClick={() => onOpenCompany(companyNumber)}>
+    <OpenButton className={`tv-ev-row tv-ev-link ${className}`} aria-label={label} onOpen={() => onOpenCompany(companyNumber)}>
       {children}
-    </button>
+    </OpenButton>
   );
 }
 

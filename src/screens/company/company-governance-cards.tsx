@@ -3,6 +3,7 @@
 import { mdiOpenInNew } from '@mdi/js';
 import { greenTones, greyTones, TolvaneColors } from '../../theme/colors.ts';
 import { Icon } from '../../views/icon.tsx';
+import { OpenButton } from '../../views/lift-open.tsx';
 import { CardHeader, Chip, CompanyLink, EvidenceCard, type OpenCompany } from './company-evidence-views.tsx';
 import {
   directorsModel,
@@ -112,10 +113,10 @@ export function PscCard({ company, onOpenCompany }: LinkingCardProps) {
             <div className="tv-ev-spread">
               <strong>{psc.name}</strong>
               {psc.profileNumber !== null && onOpenCompany && (
-                <button type="button" className="tv-ev-text-button" onClick={() => onOpenCompany(psc.profileNumber!)}>
+                <OpenButton className="tv-ev-text-button" onOpen={() => onOpenCompany(psc.profileNumber!)}>
                   <Icon path={mdiOpenInNew} size={16} />
                   <span>Profile ({psc.profileNumber})</span>
-                </button>
+                </OpenButton>
               )}
             </div>
             <div className="tv-ev-grey">{psc.details}</div>

@@ -1,10 +1,9 @@
 // One row of the search results: name, former name, number, status badge, risk label,
 // filing pill, industry and the score box. Plain React, so it renders anywhere.
-import type { MouseEvent } from 'react';
 import { numberOf, textOf, type JsonMap } from '../../json/json-readers.ts';
 import { amberTones, greenTones, redTones, scoreColor, TolvaneColors } from '../../theme/colors.ts';
 import { oneDecimal } from '../../theme/number-format.ts';
-import { companyAddress } from '../../app/navigator.tsx';
+import { CompanyLink } from '../company-link.tsx';
 import { TolvaneFilingPill } from '../company/company-filing-pill.tsx';
 import './result-tile.css';
 
@@ -98,23 +97,9 @@ function ResultTileView({ row, onOpen }: { row: JsonMap; onOpen: (row: JsonMap) 
     </>
   );
 
-  const style = dead ? DEAD_TILE_STYLE : undefined;
-  if (!number.trim()) {
-    return (
-      <div className="tv-result-tile" style={style}>
-        {content}
-      </div>
-    );
-  }
-  const open = (e: MouseEvent<HTMLAnchorElement>) => {
-    // A plain click opens the report in the app; modified clicks keep the browser's meaning.
-    if (e.defaultPrevented || e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return;
-    e.preventDefault();
-    onOpen(row);
-  };
   return (
-    <a className="tv-result-tile" href={companyAddress(number)} style={style} onClick={open}>
+    <CompanyLink className="tv-result-tile" companyNumber={number} style={dead ? DEAD_TILE_STYLE : undefined} onOpen={() => onOpen(row)}>
       {content}
-    </a>
+    </CompanyLink>
   );
 }

@@ -7,6 +7,7 @@ import { onDemand } from '../../app/on-demand.tsx';
 import { whenIdle } from '../../platform/idle.ts';
 import { landingSettings } from '../../platform/landing-settings.ts';
 import { ErrorRetry } from '../../views/error-retry.tsx';
+import { OpenButton } from '../../views/lift-open.tsx';
 import { siteSettings } from '../site/site-settings.ts';
 import { sectionHeader } from './landing-section-header.tsx';
 import { landingModel, type RadarRow, type SampleCard } from './stacked-home-landing-logic.ts';
@@ -46,14 +47,14 @@ export function trustChip(text: string, key?: number) {
 export function radarRow(row: RadarRow, onTap: () => void, key?: number) {
   return (
     <li key={key}>
-      <button type="button" className={row.isWarn ? 'tv-radar-row tv-radar-warn' : 'tv-radar-row'} onClick={onTap}>
+      <OpenButton className={row.isWarn ? 'tv-radar-row tv-radar-warn' : 'tv-radar-row'} onOpen={onTap}>
         <span className="tv-radar-texts">
           <span className="tv-radar-type tv-one-line">{row.type}</span>
           <span className="tv-radar-name tv-one-line">{row.companyName}</span>
           <span className="tv-radar-subtitle tv-one-line">{row.subtitle}</span>
         </span>
         <span className="tv-radar-badge">{row.badge}</span>
-      </button>
+      </OpenButton>
     </li>
   );
 }
@@ -69,7 +70,7 @@ export function signalRow(label: string, value: string, { isGreen = false }: { i
 
 function SampleReportCard({ sample, onOpen }: { sample: SampleCard; onOpen: () => void }) {
   return (
-    <button type="button" className="tv-sample-card" onClick={onOpen}>
+    <OpenButton className="tv-sample-card" onOpen={onOpen}>
       <span className="tv-sample-top">
         <span className="tv-sample-id">
           <span className="tv-sample-name">{sample.companyName}</span>
@@ -97,7 +98,7 @@ function SampleReportCard({ sample, onOpen }: { sample: SampleCard; onOpen: () =
         <span>Included free on every search</span>
         <span className="tv-sample-open">TAP TO OPEN LIVE →</span>
       </span>
-    </button>
+    </OpenButton>
   );
 }
 

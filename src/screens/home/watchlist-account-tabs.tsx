@@ -25,6 +25,7 @@ import { EmptyState } from '../../views/empty-state.tsx';
 import { ErrorRetry } from '../../views/error-retry.tsx';
 import { FailedSheet } from '../../views/failed-sheet.tsx';
 import { Icon } from '../../views/icon.tsx';
+import { OpenButton } from '../../views/lift-open.tsx';
 import { SavedCopyBanner } from '../../views/saved-copy-banner.tsx';
 import { openCompany } from '../open-company.tsx';
 import { openLoginScreen, preloadLoginScreen } from '../open-login.tsx';
@@ -223,18 +224,13 @@ export function AccountTab({ handle }: { handle?: { current: AccountTabHandle | 
                   const row = companyViewRow(entry);
                   return (
                     <li key={i}>
-                      <button
-                        type="button"
-                        className="tv-row-button tv-history-row"
-                        disabled={row.number === ''}
-                        onClick={() => void openCompany(navigator, row.number)}
-                      >
+                      <OpenButton className="tv-row-button tv-history-row" disabled={row.number === ''} onOpen={() => void openCompany(navigator, row.number)}>
                         <span className="tv-row-texts">
                           <span className="tv-row-title tv-one-line">{row.title}</span>
                           <span className="tv-row-subtitle">{row.subtitle}</span>
                         </span>
                         <span className="tv-history-action">VIEW →</span>
-                      </button>
+                      </OpenButton>
                     </li>
                   );
                 })}

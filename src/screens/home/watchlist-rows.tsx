@@ -6,6 +6,7 @@ import type { JsonMap } from '../../json/json-readers.ts';
 import { TolvaneColors } from '../../theme/colors.ts';
 import { Icon } from '../../views/icon.tsx';
 import { IconButton } from '../../views/icon-button.tsx';
+import { OpenButton } from '../../views/lift-open.tsx';
 import { IonRefresher, IonRefresherContent } from '../../views/ionic/refresher.ts';
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '../../views/ionic/sliding-list.ts';
 import { TolvaneFilingPill } from '../company/company-filing-pill.tsx';
@@ -68,7 +69,7 @@ function WatchRow({ row, changes, state, offline }: { row: JsonMap; changes: Com
   return (
     <IonItemSliding disabled={offline}>
       <IonItem className="tv-watch-item">
-        <button type="button" className="tv-watch-open" onClick={() => void state.open(row)}>
+        <OpenButton className="tv-watch-open" onOpen={() => void state.open(row)}>
           <span className="tv-watch-name">{m.name}</span>
           <span className="tv-watch-meta">
             <span>{m.number}</span>
@@ -81,7 +82,7 @@ function WatchRow({ row, changes, state, offline }: { row: JsonMap; changes: Com
             {m.since != null && <span>Since {m.since}</span>}
           </span>
           {changes && <WatchChangeLines changes={changes} />}
-        </button>
+        </OpenButton>
         <IconButton label={removeLabel} className="tv-watch-remove" disabled={offline} onClick={remove}>
           <Icon path={mdiClose} size={22} />
         </IconButton>
