@@ -84,13 +84,13 @@ export function CompanyScreen({ companyNumber, initialData = null, openCompany }
   }, [screen, state]);
 
   const { company, error, notFound, watched, watchBusy, saved } = snap;
-  // The rest of the report, and the pull-to-refresh control nobody can reach before the first
-  // frame, render in the background once that frame is out, so a tap paints at once.
+  // Nothing more renders until the first view's frame is out, so a tap paints at once.
   const painted = usePaintedOnce(company != null || error != null) && opened;
-  // The content area upgrades once Ionic's code is here, laying out all it holds again: the
-  // later cards come after that.
+  // Then the content area upgrades (once Ionic's code is here), laying out all it holds again.
+  // The rest of the report, and the pull-to-refresh control, which works through the upgraded
+  // element, come after that, rendered in the background.
   const [contentSettled, setContentSettled] = useState(false);
-  const laterCompany = useDeferredValue(painted && contentSettled ? company : null, null);
+  const laterCompany = useDeferredValue(contentSettled ? company : null, null);
   const title = (company && textOf(company.company_name)) || COMPANY_TITLE_FALLBACK;
 
   // On the report a pull refreshes past the cache; on the error view it retries the first load.
@@ -110,8 +110,8 @@ export function CompanyScreen({ companyNumber, initialData = null, openCompany }
         onPdf={() => void state.openPdf()}
         onToggleWatch={() => void state.toggleWatch()}
       />
-      <IonContent onScroll={(top) => setScrolled(top > 0)} onSettled={() => setContentSettled(true)}>
-        {painted && (error != null || company != null) && (
+      <IonContent upgrade={painted} onScroll={(top) => setScrolled(top > 0)} onSettled={() => setContentSettled(true)}>
+        {contentSettled && (error != null || company != null) && (
           <IonRefresher slot="fixed" onIonRefresh={refresh}>
             <IonRefresherContent />
           </IonRefresher>

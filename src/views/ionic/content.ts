@@ -1,7 +1,7 @@
 // Ionic's scrolling content area for a screen that draws nothing else of Ionic in its first view
 // (the company report). The bare element is drawn at once and scrolls on its own (content.css);
-// Ionic's code comes once the first frame is out, and the element upgrades in place, keeping its
-// scroll position. So that first view waits for the screen's own code only.
+// Ionic's code comes once the screen's first view is painted, and the element upgrades in place,
+// keeping its scroll position. So that first view waits for the screen's own code only.
 import { createElement, useEffect, useRef, type ReactNode } from 'react';
 import { afterNextPaint } from '../../platform/idle.ts';
 import { KeptPromise } from '../../platform/kept-promise.ts';
@@ -24,6 +24,11 @@ type ContentElement = HTMLElement & {
 };
 
 export interface IonContentProps {
+  /**
+   * The upgrade waits for this (the screen's first view painted): Ionic's files would only
+   * compete with that view's own, and a frame with more to lay out again.
+   */
+  upgrade?: boolean;
   /** Told the scroll position whenever the content scrolls. */
   onScroll?(scrollTop: number): void;
   /**
@@ -34,29 +39,39 @@ export interface IonContentProps {
   children?: ReactNode;
 }
 
-export function IonContent({ onScroll, onSettled, children }: IonContentProps) {
+export function IonContent({ upgrade = true, onScroll, onSettled, children }: IonContentProps) {
   const element = useRef<ContentElement>(null);
   const told = useRef({ onScroll, onSettled });
   useEffect(() => {
     told.current = { onScroll, onSettled };
   }, [onScroll, onSettled]);
+  // The bare element scrolls itself; once upgraded, the scrolling is done inside it, and this
+  // follows it there.
+  const scrollMovesTo = useRef<(inner: HTMLElement) => void>(() => {});
   useEffect(() => {
     const host = element.current;
     if (!host) return;
-    let live = true;
-    // The bare element scrolls itself; once upgraded, the scrolling is done inside it.
     let scroller: HTMLElement = host;
     const scrolled = () => told.current.onScroll?.(scroller.scrollTop);
-    const settled = () => live && told.current.onSettled?.();
     host.addEventListener('scroll', scrolled, { passive: true });
+    scrollMovesTo.current = (inner) => {
+      scroller.removeEventListener('scroll', scrolled);
+      scroller = inner;
+      inner.addEventListener('scroll', scrolled, { passive: true });
+    };
+    return () => scroller.removeEventListener('scroll', scrolled);
+  }, []);
+  useEffect(() => {
+    const host = element.current;
+    if (!host || !upgrade) return;
+    let live = true;
+    const settled = () => live && told.current.onSettled?.();
     const upgraded = async (top: number) => {
       await host.componentOnReady?.();
       const inner = await host.getScrollElement?.();
       if (!live) return;
       if (inner) {
-        host.removeEventListener('scroll', scrolled);
-        scroller = inner;
-        inner.addEventListener('scroll', scrolled, { passive: true });
+        scrollMovesTo.current(inner);
         if (top > 0) inner.scrollTop = top;
       }
       settled();
@@ -82,9 +97,7 @@ export function IonContent({ onScroll, onSettled, children }: IonContentProps) {
     return () => {
       live = false;
       cancel();
-      host.removeEventListener('scroll', scrolled);
-      scroller.removeEventListener('scroll', scrolled);
     };
-  }, []);
+  }, [upgrade]);
   return createElement('ion-content', { ref: element }, children);
 }
