@@ -99,7 +99,7 @@ export function useLiftOpen(open: () => void): { touch: LiftOpen; clickHandled(e
       if (!start || !e.cancelable || e.defaultPrevented || e.touches.length > 0) return;
       const t = Array.from(e.changedTouches).find((c) => c.identifier === start.id);
       const now = performance.now();
-      if (!t || moved(start, t) || now - start.at > HOLD_MS || lastScrollAt > start.at || lastMultiTouchAt > start.at) return;
+      if (!t || moved(start, t) || now - start.at > HOLD_MS || lastScrollAt >= start.at || lastMultiTouchAt >= start.at) return;
       e.preventDefault();
       // Focus goes where the mouse events would have put it: off a search box (which closes the
       // keyboard), onto the row it comes back to when the opened screen closes.
