@@ -3,7 +3,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoToken, launchQueue, seedStorage, useSandbox, type E2E } from './harness.ts';
+import { DEMO_EMAIL, demoToken, launchQueue, seedStorage, useSandbox, type E2E } from './harness.ts';
 import { fieldFaults, smallTapTargets } from './page-checks.ts';
 
 const env: E2E = useSandbox();
@@ -572,6 +572,52 @@ describe('screens as a reader and a screen reader meet them', () => {
     await expect.poll(() => errorOf(dev.getByLabel('Paste tlv_live_... key'))).toEqual(['true', 'Paste your tlv_live_... API key first.']);
     expect(await errorOf(dev.getByLabel('Company name (optional)'))).toEqual([null, null]);
     expect(errors).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'signing in',
+      call: '**/api/v1/auth/login',
+      start: async (page: Page) => {
+        await page.goto('/');
+        await selectTab(page, 'Account');
+        await shownTab(page).getByRole('button', { name: /Sign In \/ Create Free Account/ }).tap();
+        await top(page).getByLabel('Email address').fill(DEMO_EMAIL);
+        await top(page).getByLabel('Password', { exact: true }).fill('not the password');
+        await top(page).getByRole('button', { name: 'Sign in', exact: true }).tap();
+      },
+    },
+    {
+      name: 'running a screener search',
+      call: '**/api/v1/screener/run',
+      start: async (page: Page) => {
+        await page.goto('/');
+        await selectTab(page, 'SI Search');
+        await shownTab(page).getByLabel('Describe the companies you want').fill('Retail companies in London with negative net assets');
+        await shownTab(page).getByRole('button', { name: 'Run Search' }).tap();
+      },
+    },
+  ])('while $name, the busy button keeps its colour and shows a small white spinner', async ({ call, start }) => {
+    const { page, errors } = await env.newPage();
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(call, async (route) => {
+      await held;
+      await route.abort();
+    });
+    await start(page);
+    const button = top(page).locator('button[aria-busy=true]');
+    const look = () =>
+      button.evaluate((b) => {
+        const spinner = b.querySelector('.tv-spinner')!;
+        // Its box as laid out: it turns, so its bounding box on the screen grows and shrinks.
+        const { offsetWidth, offsetHeight } = spinner as HTMLElement;
+        return { opacity: getComputedStyle(b).opacity, size: `${offsetWidth}x${offsetHeight}`, colour: getComputedStyle(spinner).borderTopColor };
+      });
+    expect(await look()).toEqual({ opacity: '1', size: '16x16', colour: 'rgb(255, 255, 255)' });
+    release();
+    await button.waitFor({ state: 'detached' });
+    expect(errors.filter((e) => !e.includes('net::ERR_FAILED'))).toEqual([]);
   });
 
   it('the login screen keeps its labels in view while typing, shows a password on request and has a back control', async () => {

@@ -45,7 +45,7 @@ export function CompanyAppBar({ title, scrolled = false, ready = false, watched 
             onClick={onToggleWatch}
           >
             {watchBusy ? (
-              <Spinner className="tv-small-spinner" label="Saving" />
+              <Spinner className="tv-small-progress" label="Saving" />
             ) : (
               <Icon path={watched ? mdiStar : mdiStarOutline} color={watched ? TolvaneColors.riskAmber : undefined} />
             )}

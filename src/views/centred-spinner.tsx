@@ -4,7 +4,7 @@ import './centred-spinner.css';
 
 export function Spinner({ className, label = 'Loading' }: { className?: string; label?: string }) {
   return (
-    <svg className={className ? `tv-spinner ${className}` : 'tv-spinner'} viewBox="0 0 48 48" role="progressbar" aria-label={label}>
+    <svg className={className ? `tv-progress ${className}` : 'tv-progress'} viewBox="0 0 48 48" role="progressbar" aria-label={label}>
       <circle cx="24" cy="24" r="19" />
     </svg>
   );
