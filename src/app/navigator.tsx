@@ -12,6 +12,7 @@ import { padCrn } from '../platform/company-number.ts';
 import { afterNextPaint } from '../platform/idle.ts';
 import type { ScreenContext, SnackBarAction } from '../platform/index.ts';
 import { OverlayStackContext, type OverlayLayer, type OverlayStack } from '../views/overlay-stack.ts';
+import { noteScreenShown } from '../views/lift-open.tsx';
 import { moveFocus } from '../views/move-focus.ts';
 import type { DialogOptions } from './dialog.tsx';
 
@@ -589,6 +590,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const shownTop = useRef(topKey);
   useLayoutEffect(() => {
     const opened = topKey > shownTop.current;
+    if (topKey !== shownTop.current) noteScreenShown();
     shownTop.current = topKey;
     const back = navigator.takeFocusReturn();
     if (back?.isConnected && !back.closest('[inert]')) {

@@ -3,7 +3,7 @@
 // is checked in a real browser (e2e/phone-conventions).
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OpenButton } from './lift-open.tsx';
+import { noteScreenShown, OpenButton } from './lift-open.tsx';
 
 afterEach(() => {
   cleanup();
@@ -85,5 +85,41 @@ describe('a row that opens on the lift', () => {
     now += 80;
     expect(fireEvent.touchEnd(button, { touches: [], changedTouches: [at(100, 100)] })).toBe(true);
     expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  it('takes no open, by lift or by click, from the second tap of a double tap whose first opened the screen; a tap elsewhere, or later, opens', () => {
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const { onOpen, button } = row();
+    const press = () => fireEvent.pointerDown(button, { clientX: 100, clientY: 100 });
+    // The first tap, on the screen that was there, opens this one.
+    press();
+    now += 60;
+    noteScreenShown();
+    now += 100;
+    press();
+    expect(touch(button)).toBe(false);
+    expect(fireEvent.click(button)).toBe(false);
+    expect(onOpen).not.toHaveBeenCalled();
+    now += 600;
+    press();
+    expect(touch(button)).toBe(true);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    // A quick tap 200 px away is a tap of its own.
+    now += 1000;
+    press();
+    noteScreenShown();
+    now += 100;
+    fireEvent.pointerDown(button, { clientX: 100, clientY: 300 });
+    fireEvent.click(button);
+    expect(onOpen).toHaveBeenCalledTimes(2);
+    // A tap, the screen it opened closed again by back, and a quick tap at the same spot: a tap of its own.
+    now += 1000;
+    press();
+    noteScreenShown();
+    noteScreenShown();
+    now += 100;
+    press();
+    fireEvent.click(button);
+    expect(onOpen).toHaveBeenCalledTimes(3);
   });
 });

@@ -8,6 +8,9 @@
 // finger, a lift it no longer lets us cancel, and a touch on a list that was still scrolling
 // (a tap that stops a fling is not a tap to the browser). Mouse, keyboard and screen readers
 // click as before.
+//
+// A double tap opens one screen: its second tap, landing on whatever row the screen its first
+// tap opened has under the finger, opens nothing.
 import { useEffect, useRef, type ButtonHTMLAttributes, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
 import { moveFocus } from './move-focus.ts';
 
@@ -19,22 +22,52 @@ const HOLD_MS = 400;
 const SCROLL_SETTLE_MS = 150;
 /** The click a browser might still send for a lift we handled is ignored for this long. */
 const GHOST_CLICK_MS = 1000;
+/** Two presses this close in time and place are a double tap. */
+const DOUBLE_TAP_MS = 400;
+const DOUBLE_TAP_SLOP_PX = 48;
 
 let lastScrollAt = -Infinity;
 let lastMultiTouchAt = -Infinity;
-let listening = false;
+interface Press {
+  at: number;
+  x: number;
+  y: number;
+  /** How many times another screen had come to the top by then. */
+  screens: number;
+}
+const NO_PRESS: Press = { at: -Infinity, x: 0, y: 0, screens: -1 };
+let lastPress = NO_PRESS;
+let pressBefore = NO_PRESS;
+let screensShown = 0;
 
 const noteScroll = () => void (lastScrollAt = performance.now());
 
+/** Told by the navigator whenever another screen comes to the top. */
+export function noteScreenShown(): void {
+  screensShown += 1;
+}
+
+/** Whether the last press (a touch, a mouse button) is the second of a double tap whose first opened the screen on top. */
+function secondTapOnNewScreen(): boolean {
+  const [first, second] = [pressBefore, lastPress];
+  return second.screens === first.screens + 1 && second.at - first.at < DOUBLE_TAP_MS && Math.hypot(second.x - first.x, second.y - first.y) < DOUBLE_TAP_SLOP_PX;
+}
+
 /**
- * Scrolls are heard on the document and inside every shadow tree a touch passes through (the
- * content areas' scrollers live there, and their scroll events stay inside): a list is touched
- * before it can fling.
+ * Presses are noted where they begin, for double taps. Scrolls are heard on the document and
+ * inside every shadow tree a touch passes through (the content areas' scrollers live there, and
+ * their scroll events stay inside): a list is touched before it can fling.
  */
-function listenForScrolls(): void {
-  if (listening) return;
-  listening = true;
+function listen(): void {
   const heard = new WeakSet<ShadowRoot>();
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      pressBefore = lastPress;
+      lastPress = { at: performance.now(), x: e.clientX, y: e.clientY, screens: screensShown };
+    },
+    { capture: true, passive: true },
+  );
   document.addEventListener('scroll', noteScroll, { capture: true, passive: true });
   document.addEventListener(
     'touchstart',
@@ -50,6 +83,8 @@ function listenForScrolls(): void {
     { capture: true, passive: true },
   );
 }
+
+if (typeof document !== 'undefined') listen();
 
 interface Touch {
   id: number;
@@ -67,8 +102,8 @@ export interface LiftOpen {
 
 /**
  * Touch handlers that open on a tap's lift, and `clickHandled`, which the element's click
- * handler asks first: true (with the click's default cancelled) for a click the browser sends
- * for a lift already handled.
+ * handler asks first: true (with the click's default cancelled) for a click that must open
+ * nothing: one the browser sends for a lift already handled, or a double tap's second.
  */
 export function useLiftOpen(open: () => void): { touch: LiftOpen; clickHandled(e: MouseEvent): boolean } {
   const started = useRef<Touch | null>(null);
@@ -77,14 +112,14 @@ export function useLiftOpen(open: () => void): { touch: LiftOpen; clickHandled(e
   useEffect(() => {
     latest.current = open;
   });
-  useEffect(listenForScrolls, []);
   const touch: LiftOpen = {
     onTouchStart(e) {
       const t = e.changedTouches[0];
       const now = performance.now();
       // A control inside the row handles its own touches.
       const control = (e.target as Element).closest('a, button, input, select, textarea, label, [role="button"]');
-      const tap = e.touches.length === 1 && t && control === e.currentTarget && !e.currentTarget.matches(':disabled') && now - lastScrollAt > SCROLL_SETTLE_MS;
+      const tap =
+        e.touches.length === 1 && t && control === e.currentTarget && !e.currentTarget.matches(':disabled') && now - lastScrollAt > SCROLL_SETTLE_MS && !secondTapOnNewScreen();
       started.current = tap ? { id: t.identifier, x: t.clientX, y: t.clientY, at: now } : null;
     },
     onTouchMove(e) {
@@ -112,8 +147,11 @@ export function useLiftOpen(open: () => void): { touch: LiftOpen; clickHandled(e
     },
   };
   const clickHandled = (e: MouseEvent) => {
-    if (performance.now() - openedAt.current > GHOST_CLICK_MS) return false;
-    openedAt.current = -Infinity;
+    const now = performance.now();
+    const ghost = now - openedAt.current <= GHOST_CLICK_MS;
+    const second = secondTapOnNewScreen() && now - lastPress.at <= GHOST_CLICK_MS;
+    if (!ghost && !second) return false;
+    if (ghost) openedAt.current = -Infinity;
     e.preventDefault();
     return true;
   };
