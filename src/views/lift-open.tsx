@@ -86,7 +86,8 @@ function listen(): void {
 
 if (typeof document !== 'undefined') listen();
 
-interface Touch {
+/** Where and when the finger came down on the row. */
+interface TouchDown {
   id: number;
   x: number;
   y: number;
@@ -106,7 +107,7 @@ export interface LiftOpen {
  * nothing: one the browser sends for a lift already handled, or a double tap's second.
  */
 export function useLiftOpen(open: () => void): { touch: LiftOpen; clickHandled(e: MouseEvent): boolean } {
-  const started = useRef<Touch | null>(null);
+  const started = useRef<TouchDown | null>(null);
   const openedAt = useRef(-Infinity);
   const latest = useRef(open);
   useEffect(() => {
@@ -158,7 +159,7 @@ export function useLiftOpen(open: () => void): { touch: LiftOpen; clickHandled(e
   return { touch, clickHandled };
 }
 
-function moved(start: Touch, t: { clientX: number; clientY: number }): boolean {
+function moved(start: TouchDown, t: { clientX: number; clientY: number }): boolean {
   return Math.hypot(t.clientX - start.x, t.clientY - start.y) > SLOP_PX;
 }
 
